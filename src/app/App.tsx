@@ -1,0 +1,67 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { ToastHost } from '@/components/ToastHost';
+import { settings, SettingsError } from '@/services/config';
+import { makeStore, useAppSelector, type AppStore } from '@/state';
+import { ThemeProvider } from '@/themes';
+import { linking } from './linking';
+import { navigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
+
+/** The navigator with the loader laid over every screen and header while a request runs. */
+function AppContainer() {
+  const isLoading = useAppSelector((state) => state.loader.isLoading);
+  return (
+    <View style={styles.container}>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+        <RootNavigator />
+      </NavigationContainer>
+      {isLoading ? <LoaderOverlay /> : null}
+    </View>
+  );
+}
+
+function SettingsProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemText} accessibilityRole="alert">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+let store: AppStore | undefined;
+
+export default function App() {
+  try {
+    settings();
+  } catch (error) {
+    if (error instanceof SettingsError) return <SettingsProblem message={error.message} />;
+    throw error;
+  }
+  store ??= makeStore();
+  return (
+    <Provider store={store}>
+      <ThemeProvider>
+        <GestureHandlerRootView style={styles.container}>
+          <SafeAreaProvider>
+            <AppContainer />
+            <ToastHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problemText: { fontSize: 16, textAlign: 'center', color: '#1E2B27' },
+});

@@ -1,0 +1,119 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+
+import { AppHeader } from '@/components/AppHeader';
+import { ImageHeader } from '@/components/ImageHeader';
+import { SideMenu } from '@/screens/account/SideMenu';
+import { AuthLoading } from './AuthLoading';
+import type {
+  AppParamList,
+  AppStackParamList,
+  AuthParamList,
+  DrawerParamList,
+  RootParamList,
+} from './navigation';
+import { appRoutes, authRoutes, type HeaderSpec, type Press } from './routeTable';
+
+const Root = createStackNavigator<RootParamList>();
+const AppStack = createStackNavigator<AppParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const Screens = createStackNavigator<AppStackParamList>();
+const AuthStack = createStackNavigator<AuthParamList>();
+
+type HeaderArgs = {
+  navigation: StackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+};
+
+function pressAction(press: Press, navigation: HeaderArgs['navigation']) {
+  if (press === 'back') return () => navigation.goBack();
+  if (press === 'drawer') return () => navigation.dispatch(DrawerActions.toggleDrawer());
+  return undefined;
+}
+
+/** Stack options that draw a route's header as the route table says. */
+function headerOptions(spec: HeaderSpec) {
+  if (spec.kind === 'none') return () => ({ headerShown: false });
+  return ({ route }: { route: RouteProp<ParamListBase> }) => ({
+    headerShown: true,
+    header: ({ navigation }: HeaderArgs) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const onPress = pressAction(spec.press, navigation);
+      if (spec.kind === 'image') {
+        return (
+          <ImageHeader
+            title={spec.titleFromParams?.(params) ?? spec.title}
+            src={params?.src as { uri: string } | undefined}
+            onPress={onPress}
+          />
+        );
+      }
+      const title = spec.titleFromParams?.(params) ?? spec.options.title;
+      return <AppHeader {...spec.options} title={title} onPress={onPress} />;
+    },
+  });
+}
+
+function AppScreens() {
+  return (
+    <Screens.Navigator initialRouteName="CheckAuth">
+      {appRoutes.map((route) => (
+        <Screens.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={headerOptions(route.header)}
+        />
+      ))}
+    </Screens.Navigator>
+  );
+}
+
+function DrawerArea() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: 300 } }}
+    >
+      <Drawer.Screen name="Home" component={AppScreens} />
+    </Drawer.Navigator>
+  );
+}
+
+function AppArea() {
+  return (
+    <AppStack.Navigator screenOptions={{ headerShown: false }}>
+      <AppStack.Screen name="drawer" component={DrawerArea} />
+    </AppStack.Navigator>
+  );
+}
+
+function AuthArea() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login">
+      {authRoutes.map((route) => (
+        <AuthStack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={headerOptions(route.header)}
+        />
+      ))}
+    </AuthStack.Navigator>
+  );
+}
+
+/** The three branches; only one is shown at a time (see switchBranch). */
+export function RootNavigator() {
+  return (
+    <Root.Navigator
+      initialRouteName="AuthLoading"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      <Root.Screen name="AuthLoading" component={AuthLoading} />
+      <Root.Screen name="App" component={AppArea} />
+      <Root.Screen name="Auth" component={AuthArea} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,52 @@
+import {
+  getPathFromState as defaultGetPathFromState,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootParamList } from './navigation';
+import { appRoutes, authRoutes } from './routeTable';
+
+function screensOf(routes: { name: string; path: string }[]) {
+  return Object.fromEntries(routes.map((route) => [route.name, route.path]));
+}
+
+type State = Parameters<typeof defaultGetPathFromState>[0];
+
+// Screens pass whole records as parameters; in an address they would be unreadable and would
+// put the user's data in the browser history, so addresses carry the route alone.
+function withoutParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state ? withoutParams(route.state as State) : undefined,
+    })),
+  } as State;
+}
+
+/**
+ * Readable addresses for the web build. None begins with a prefix of the back end that shares
+ * the origin (oauth/, login/, api/, customer/, gateway/, sandbox/).
+ */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  // Every start goes through AuthLoading, which decides from the stored session where to go;
+  // an address typed or reloaded never skips that check.
+  getInitialURL: () => null,
+  config: {
+    screens: {
+      AuthLoading: '',
+      Auth: { screens: screensOf(authRoutes) },
+      App: {
+        screens: {
+          drawer: {
+            screens: { Home: { screens: screensOf(appRoutes) } },
+          },
+        },
+      },
+    } as PathConfigMap<RootParamList>,
+  },
+  getPathFromState: (state, options) => defaultGetPathFromState(withoutParams(state), options),
+};

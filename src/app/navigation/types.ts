@@ -1,0 +1,88 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type {
+  BookedSlotRecord,
+  BookingRecord,
+  EventRecord,
+  OrderRecord,
+  PaymentRecord,
+  ServiceRecord,
+  SessionRecord,
+  SlotRecord,
+  VenueEntry,
+} from '@/services/records';
+
+/** The booking hand-off that travels from the purchase screen to `Finish`. */
+export type BookingAction = 'slot_booking' | 'membership_booking' | 'event_booking';
+export type HandOffRecord = Record<string, unknown>;
+export interface HandOff {
+  postData: HandOffRecord & { action?: BookingAction | 'service_request' };
+  display_data: HandOffRecord;
+}
+
+export type AppStackParamList = {
+  CheckAuth: undefined;
+  Home: undefined;
+  DashBoard: undefined;
+  DashBoardDetail: { type?: string } | undefined;
+  ResourceDetails: { title?: string; data: VenueEntry; src?: { uri: string } };
+  EventDetails: {
+    data: EventRecord;
+    token?: string;
+    src?: { uri: string };
+    postData?: HandOff['postData'];
+    display_data?: HandOff['display_data'];
+  };
+  PayPerUse: { userDetails?: SessionRecord; data?: VenueEntry; selectedSlots?: SlotRecord[] };
+  BookingCart: HandOff;
+  Request: { data: ServiceRecord };
+  AboutUs: undefined;
+  TermsnCondition: undefined;
+  MyEvents: undefined;
+  MyBookings: undefined;
+  BookingDetails: { params: { data: BookingRecord; slots?: BookedSlotRecord[] } };
+  MembershipAndServices: { membershipAndServicesTitle?: { title: string } } | undefined;
+  Profile: undefined;
+  Payment: HandOff & {
+    razorpayData?: Record<string, unknown>;
+    orderId?: OrderRecord;
+    payResponseData?: Record<string, unknown>;
+    paidPaymentDetails?: PaymentRecord[];
+    paidAmount?: number;
+  };
+  Finish: {
+    message: string;
+    postData?: HandOff['postData'];
+    display_data: HandOff['display_data'];
+    paidAmount?: number;
+  };
+  EditProfile: { refresh?: () => void } | undefined;
+  ChangePassword: undefined;
+  Logout: undefined;
+};
+
+export type DrawerParamList = {
+  Home: NavigatorScreenParams<AppStackParamList> | undefined;
+};
+
+export type AppParamList = {
+  drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+export type AuthParamList = {
+  Login: undefined;
+  ForgotPassword: undefined;
+  Register: undefined;
+};
+
+export type RootParamList = {
+  AuthLoading: undefined;
+  App: NavigatorScreenParams<AppParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthParamList> | undefined;
+};
+
+export type AppRouteName = keyof AppStackParamList;
+export type AuthRouteName = keyof AuthParamList;
+export type BranchName = keyof RootParamList;
+/** Every name a screen may navigate to: a branch or a route of one. */
+export type AnyRouteName = BranchName | AppRouteName | AuthRouteName;

@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { ImageCatalogue } from '@/themes/ImageCatalogue';
+import { variables } from '@/themes/variables';
+import { OfflineNotice } from './OfflineNotice';
+
+export interface ImageHeaderProps {
+  /** The picture behind the bar; the default facility picture while missing or loading. */
+  src?: { uri: string };
+  /** The title in the middle of the bar. */
+  title?: string;
+  /** What the back arrow does. */
+  onPress?: () => void;
+}
+
+const HEIGHT = Platform.OS === 'ios' ? 120 : (StatusBar.currentHeight ?? 0) + 80;
+
+/** The header with a picture, of the venue and event details. */
+export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
+  return (
+    <View style={styles.area} testID="image-header">
+      <Image
+        source={src ?? ImageCatalogue.d_f_img}
+        placeholder={ImageCatalogue.d_f_img}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+      />
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onPress}
+          style={styles.side}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          testID="header-back"
+        >
+          <Ionicons name="arrow-back" size={24} color={variables.white} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="image-header-title">
+          {title}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      <OfflineNotice />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: HEIGHT, justifyContent: 'flex-end', overflow: 'hidden' },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: variables.brandPrimary,
+    opacity: 0.8,
+  },
+  side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: variables.white, fontSize: 18, fontWeight: '600' },
+});

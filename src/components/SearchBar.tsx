@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { helper } from '@/services/helper';
+import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
+import { variables } from '@/themes/variables';
+
+const FILTER_DELAY_MS = 1000;
+
+// One timer for every search bar of the app: the last change wins, wherever it was typed.
+let pendingFilter: ReturnType<typeof setTimeout> | undefined;
+
+/** The venue search shown in the header; filters the venue list a second after the last change. */
+export function SearchBar() {
+  const [isShow, setIsShow] = useState(false);
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const searchText = useAppSelector((state) => state.dashData.searchText);
+
+  const onChangeText = (text: string) => {
+    setIsShow(true);
+    if (pendingFilter !== undefined) clearTimeout(pendingFilter);
+    dispatch(actions.dashData.setActiveTab(0));
+    pendingFilter = setTimeout(() => {
+      pendingFilter = undefined;
+      helper.filterDashData(store.getState().dashData.orginalData, text, dispatch);
+      setIsShow(false);
+    }, FILTER_DELAY_MS);
+    dispatch(actions.dashData.setSearchFilterText(text));
+  };
+
+  return (
+    <View style={styles.pill}>
+      <Ionicons name="search" size={18} color={variables.muted} />
+      <TextInput
+        style={styles.input}
+        placeholder="Search"
+        placeholderTextColor={variables.muted}
+        value={searchText ?? ''}
+        onChangeText={onChangeText}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel="Search venues"
+        testID="search-input"
+      />
+      {isShow ? (
+        <ActivityIndicator size="small" color={variables.brandPrimary} testID="search-spinner" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    backgroundColor: variables.white,
+    gap: 6,
+  },
+  input: { flex: 1, height: 36, fontSize: 15, color: variables.textColor, paddingVertical: 0 },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { TOAST_TYPE, type ToastProps } from '@/services/toast';
+import { variables } from '@/themes/variables';
+
+const config: ToastConfig = {
+  [TOAST_TYPE]: ({ text1, props, hide }) => {
+    const { button } = (props ?? {}) as ToastProps;
+    return (
+      <View style={styles.toast} testID="toast" accessibilityRole="alert">
+        <Text style={styles.text} testID="toast-text">
+          {text1}
+        </Text>
+        {button ? (
+          <Pressable
+            onPress={() => hide()}
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel={button}
+            testID="toast-button"
+          >
+            <Text style={styles.buttonText}>{button}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  },
+};
+
+/** Hosts the app's toasts at the top of the screen, above everything else. */
+export function ToastHost() {
+  return <Toast config={config} topOffset={48} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    width: '92%',
+    maxWidth: 520,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: variables.brandDark,
+    gap: 12,
+  },
+  // The toast colour of the brand's messages; on the dark ground it reads at well over 4.5:1.
+  text: { flex: 1, color: '#fdc630', fontSize: 15 },
+  button: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
+  buttonText: { color: '#fdc630', fontWeight: '700' },
+});

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '@/themes/ThemeProvider';
+
+export type InputProps = TextInputProps & {
+  /** Draws the field with the red error border; form checks mark fields only this way. */
+  error?: boolean;
+  /** Drawn inside the field at its right end, e.g. the eye toggle of a password. */
+  rightIcon?: ReactNode;
+  /** Style of the bordered box around the text and the icon (the `style` prop goes to the text). */
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A text field with the kit's error look. `testID` goes to the text field itself, so
+ * journeys type into it; the box carries `<testID>-box`. A screen reader reads the
+ * placeholder when no label is given.
+ */
+export function Input({
+  error = false,
+  rightIcon,
+  containerStyle,
+  style,
+  testID,
+  placeholder,
+  accessibilityLabel,
+  ...rest
+}: InputProps) {
+  const { variables: v } = useTheme();
+  return (
+    <View
+      testID={testID ? `${testID}-box` : undefined}
+      style={[
+        styles.box,
+        { borderColor: error ? v.inputErrorBorder : v.inputBorder, backgroundColor: v.white },
+        error && styles.errorBox,
+        containerStyle,
+      ]}
+    >
+      <TextInput
+        testID={testID}
+        placeholder={placeholder}
+        placeholderTextColor={v.muted}
+        accessibilityLabel={accessibilityLabel ?? placeholder}
+        {...rest}
+        style={[
+          styles.text,
+          { color: v.textColor, fontFamily: v.fontFamily, fontSize: v.DefaultFontSize },
+          style,
+        ]}
+      />
+      {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginVertical: 6,
+  },
+  // A thicker line, so the error look does not rest on colour alone.
+  errorBox: { borderWidth: 2 },
+  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  icon: { paddingHorizontal: 12, justifyContent: 'center' },
+});

@@ -1,0 +1,5 @@
+export { Text, type TextProps } from './Text';
+export { Title, type TitleProps } from './Title';
+export { Card, type CardProps } from './Card';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export { Input, type InputProps } from './Input';

@@ -1,0 +1,107 @@
+import { Platform } from 'react-native';
+
+/**
+ * Deployment settings. They are read from EXPO_PUBLIC_* variables, which Expo inlines at build
+ * time; the defaults point at the local sandbox back end so that a fresh clone runs as is.
+ */
+
+export type GatewayKind = 'razorpay' | 'sandbox';
+
+export interface Settings {
+  /** Base address of the back end, always ending in "/". */
+  apiURL: string;
+  /** Base of every picture address: apiURL + "api/users/getImage/". */
+  imgURL: string;
+  /** OAuth client id and secret joined by a colon, in Base64; sent only with the token request. */
+  clientCredential: string;
+  razorpayKeyId: string;
+  checkoutLogoURL: string;
+  gateway: GatewayKind;
+}
+
+// The sandbox's own client credential and test key; a real deployment sets its own.
+const DEFAULT_CLIENT_ID = 'zelvio-mobile';
+const DEFAULT_CLIENT_SECRET = 'zelvio-sandbox-secret';
+const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_zelviosandbox';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export class SettingsError extends Error {}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location?.origin;
+}
+
+/**
+ * Anything but https would send the password and the access token in the clear; loopback is
+ * allowed only so that the sandbox can run on a developer's machine.
+ */
+export function checkApiURL(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError(`The back-end address "${url}" is not a valid URL.`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(parsed.hostname) || parsed.hostname === '::1';
+  if (parsed.protocol !== 'https:' && !(loopback && parsed.protocol === 'http:')) {
+    throw new SettingsError(
+      `The back-end address must start with https:// (plain http only for localhost); got "${url}".`,
+    );
+  }
+  return withTrailingSlash(url);
+}
+
+function base64(text: string): string {
+  if (typeof btoa === 'function') return btoa(text);
+  return globalThis.Buffer.from(text, 'utf8').toString('base64');
+}
+
+export interface SettingsSource {
+  EXPO_PUBLIC_API_URL?: string;
+  EXPO_PUBLIC_OAUTH_CLIENT_ID?: string;
+  EXPO_PUBLIC_OAUTH_CLIENT_SECRET?: string;
+  EXPO_PUBLIC_RAZORPAY_KEY_ID?: string;
+  EXPO_PUBLIC_CHECKOUT_LOGO_URL?: string;
+  EXPO_PUBLIC_PAYMENT_GATEWAY?: string;
+}
+
+export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
+  const apiURL = checkApiURL(
+    env.EXPO_PUBLIC_API_URL || (origin ? `${origin}/` : 'http://localhost:8080/'),
+  );
+  const clientId = env.EXPO_PUBLIC_OAUTH_CLIENT_ID || DEFAULT_CLIENT_ID;
+  const clientSecret = env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET || DEFAULT_CLIENT_SECRET;
+  const gateway = env.EXPO_PUBLIC_PAYMENT_GATEWAY === 'razorpay' ? 'razorpay' : 'sandbox';
+  return {
+    apiURL,
+    imgURL: `${apiURL}api/users/getImage/`,
+    clientCredential: base64(`${clientId}:${clientSecret}`),
+    razorpayKeyId: env.EXPO_PUBLIC_RAZORPAY_KEY_ID || DEFAULT_RAZORPAY_KEY_ID,
+    checkoutLogoURL: env.EXPO_PUBLIC_CHECKOUT_LOGO_URL || '',
+    gateway,
+  };
+}
+
+// Expo only inlines EXPO_PUBLIC_* when they are read as literal member accesses.
+const buildEnv: SettingsSource = {
+  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
+  EXPO_PUBLIC_OAUTH_CLIENT_ID: process.env.EXPO_PUBLIC_OAUTH_CLIENT_ID,
+  EXPO_PUBLIC_OAUTH_CLIENT_SECRET: process.env.EXPO_PUBLIC_OAUTH_CLIENT_SECRET,
+  EXPO_PUBLIC_RAZORPAY_KEY_ID: process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID,
+  EXPO_PUBLIC_CHECKOUT_LOGO_URL: process.env.EXPO_PUBLIC_CHECKOUT_LOGO_URL,
+  EXPO_PUBLIC_PAYMENT_GATEWAY: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+};
+
+let cached: Settings | undefined;
+
+/** The settings of this build; throws SettingsError when they are unusable. */
+export function settings(): Settings {
+  cached ??= readSettings(buildEnv);
+  return cached;
+}

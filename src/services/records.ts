@@ -1,0 +1,204 @@
+/**
+ * The back end's records, with the fields the client reads. Records the client sends back
+ * (the user record, booking items, payment records) keep every field they were received with,
+ * hence the index signatures there.
+ */
+
+export type RoleName = 'CUSTOMER' | 'ORG_ADMIN' | (string & {});
+
+export interface UserRecord {
+  id: number;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  phoneNo?: string;
+  address?: string;
+  image?: string | null;
+  role?: { name?: RoleName; organization?: { id: number; [key: string]: unknown } };
+  [key: string]: unknown;
+}
+
+/** The user record as the device keeps it, with what the app adds. */
+export interface SessionRecord extends UserRecord {
+  token?: string;
+  src?: { uri: string };
+  type?: string;
+}
+
+export interface Organization {
+  id: number;
+  name?: string;
+}
+
+export interface VenueEntry {
+  id: number;
+  resource: { id: number; name?: string; category?: string; discription?: string };
+  site: {
+    id: number;
+    name?: string;
+    area?: string;
+    city?: string;
+    country?: string;
+    locationArea?: string;
+    discription?: string;
+    description?: string;
+    latitude?: number | string;
+    longitude?: number | string;
+    organization?: Organization;
+  };
+  /** Whole kilometres from the phone, added by the venue list. */
+  distance?: number;
+}
+
+/** Group name → entries; `ALL` first, then one group per category in first-seen order. */
+export type GroupedVenues = Record<string, VenueEntry[]>;
+
+/** One position fix as the location service reports it. */
+export interface PositionRecord {
+  coords: { latitude: number; longitude: number; [key: string]: unknown };
+  timestamp?: number;
+  [key: string]: unknown;
+}
+
+export interface Envelope<T> {
+  status: number;
+  statusMessage?: string;
+  data?: T;
+}
+
+export interface AmenityRecord {
+  id: number;
+  amenities: { name: string };
+}
+
+export interface PlanRecord {
+  id: number;
+  name: string;
+  duration?: string;
+  description?: string;
+  amount: number;
+  isMember?: unknown;
+  period: number;
+  periodUnit: string;
+  site: { id: number; name?: string; organization: { id: number } };
+  [key: string]: unknown;
+}
+
+export interface EventRecord {
+  id: number | string;
+  title: string;
+  description?: string;
+  amount: number;
+  startDate: string;
+  endDate: string;
+  startTime: string;
+  endTime: string;
+  isBooked?: boolean;
+  location?: string;
+  systemDateTime?: string;
+  site: { id: number; name?: string; area?: string; organization: { id: number } };
+  [key: string]: unknown;
+}
+
+export interface SlotRecord {
+  id: number;
+  startTime: string;
+  endTime: string;
+  offerRate: number;
+  isBooked: 'YES' | 'NO' | (string & {});
+  isTimeOut: boolean;
+  site: { name?: string; organization: { id: number } };
+  resource: { category?: string };
+  [key: string]: unknown;
+}
+
+export interface CourtEntry {
+  id: number;
+  resource: { id: number; name: string };
+  slots: SlotRecord[];
+}
+
+export interface PaymentRecord {
+  amount: number;
+  [key: string]: unknown;
+}
+
+export interface OrderRecord {
+  id: number;
+  orderId: string;
+  date: string;
+  creationDate: string;
+  createdBy: unknown;
+  bookings?: BookingItem[];
+  [key: string]: unknown;
+}
+
+/** A slot booking item as the order request carries it and the confirmation returns it. */
+export interface BookingItem {
+  isBooked?: string;
+  startDate?: string;
+  slotId?: number;
+  resource?: { id: number; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface BookingRecord {
+  offerNo: string | number;
+  resource: { id: number; category?: string };
+  site: { area?: string; [key: string]: unknown };
+  finalRate: number;
+  startDate: string;
+  endDate: string;
+  startTime: string;
+  endTime: string;
+  systemDateTime?: string;
+  [key: string]: unknown;
+}
+
+export interface BookedSlotRecord {
+  startTime: string;
+  endTime: string;
+  finalRate: number;
+  startDate: string;
+  site: { name?: string; area?: string };
+  resource: { category?: string };
+  paymentDetail?: PaymentRecord[];
+  [key: string]: unknown;
+}
+
+export interface MembershipRecord {
+  startDate: string;
+  endDate: string;
+  plan: {
+    id: number;
+    name: string;
+    period: number;
+    periodUnit: string;
+    description?: string;
+    amount: number;
+    site: { id: number; name?: string; address?: string; area?: string };
+  };
+  [key: string]: unknown;
+}
+
+export interface ServiceRecord {
+  id: number;
+  name: string;
+  site: { area?: string; [key: string]: unknown };
+}
+
+export interface DashboardCounters {
+  totalSalesOfTheDay: number;
+  totalBookingOfTheDay: number;
+  totalCancelledBookingOfTheDay: number;
+  totalAmountOfTheDay: number;
+  totalSalesOfTheMonth: number;
+  totalBookingOfTheMonth: number;
+  totalCancelledBookingOfTheMonth: number;
+  totalAmountOfBookingOfMonthForDashBoard: number;
+}
+
+export interface SiteRecord {
+  id: number;
+  name: string;
+}

@@ -1,0 +1,71 @@
+import { secureStore } from './platform/secureStore';
+import { storage } from './platform/storage';
+import type { SessionRecord } from './records';
+
+/** Device-storage keys of the application. */
+export const USER_DETAILS_KEY = 'userDetails';
+export const PAID_PAYMENT_DETAILS_KEY = 'paidPaymentDetails';
+const TOKEN_KEY = 'zelvio.accessToken';
+
+/**
+ * The session record: read and written only here. On phones the access token lives in the
+ * secure store and the rest of the record under `userDetails`; the web has no secure store,
+ * so there the record is kept whole.
+ */
+export async function readSession(): Promise<SessionRecord | null> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(USER_DETAILS_KEY);
+  } catch {
+    return null;
+  }
+  if (!text) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    // A text we cannot read is treated as nobody signed in, rather than a start that hangs.
+    return null;
+  }
+  if (!record || typeof record !== 'object') return null;
+  const session = record as SessionRecord;
+  if (secureStore.available && session.token === undefined) {
+    try {
+      const token = await secureStore.get(TOKEN_KEY);
+      if (token) session.token = token;
+    } catch {
+      // Without the token the record still names the user; requests will be refused and the
+      // user signs in again.
+    }
+  }
+  return session;
+}
+
+export async function writeSession(record: SessionRecord): Promise<void> {
+  if (!secureStore.available) {
+    await storage.setItem(USER_DETAILS_KEY, JSON.stringify(record));
+    return;
+  }
+  const { token, ...rest } = record;
+  if (token) await secureStore.set(TOKEN_KEY, token);
+  else await secureStore.remove(TOKEN_KEY);
+  await storage.setItem(USER_DETAILS_KEY, JSON.stringify(rest));
+}
+
+/** Leaves the empty text under `userDetails`, which reads as nobody signed in. */
+export async function clearSessionRecord(): Promise<void> {
+  await storage.setItem(USER_DETAILS_KEY, '');
+  if (secureStore.available) await secureStore.remove(TOKEN_KEY);
+}
+
+export async function writePaidPaymentDetails(value: string): Promise<void> {
+  await storage.setItem(PAID_PAYMENT_DETAILS_KEY, value);
+}
+
+/** Removes every key of the application, the token in the secure store included. */
+export async function clearAll(): Promise<void> {
+  await Promise.all([
+    storage.clear(),
+    secureStore.available ? secureStore.remove(TOKEN_KEY) : Promise.resolve(),
+  ]);
+}
