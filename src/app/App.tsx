@@ -36,16 +36,8 @@ function SettingsProblem({ message }: { message: string }) {
   );
 }
 
-let store: AppStore | undefined;
-
-export default function App() {
-  try {
-    settings();
-  } catch (error) {
-    if (error instanceof SettingsError) return <SettingsProblem message={error.message} />;
-    throw error;
-  }
-  store ??= makeStore();
+/** Everything below the host: the store, the theme, the toasts and the navigator. */
+export function AppRoot({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <ThemeProvider>
@@ -58,6 +50,19 @@ export default function App() {
       </ThemeProvider>
     </Provider>
   );
+}
+
+let appStore: AppStore | undefined;
+
+export default function App() {
+  try {
+    settings();
+  } catch (error) {
+    if (error instanceof SettingsError) return <SettingsProblem message={error.message} />;
+    throw error;
+  }
+  appStore ??= makeStore();
+  return <AppRoot store={appStore} />;
 }
 
 const styles = StyleSheet.create({

@@ -45,7 +45,12 @@ export function AuthLoading() {
 
   return (
     <View style={styles.screen} testID="auth-loading">
-      <Image source={ImageCatalogue.splash} style={styles.splash} testID="splash" accessible={false} />
+      <Image
+        source={ImageCatalogue.splash}
+        style={styles.splash}
+        testID="splash"
+        accessible={false}
+      />
       <LoaderOverlay />
     </View>
   );

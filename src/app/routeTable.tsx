@@ -21,7 +21,6 @@ type TitleFromParams = (params: Record<string, unknown> | undefined) => string |
 export interface RouteSpec<Name extends string> {
   name: Name;
   // Each screen declares its own typed props; the table only needs to mount it.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   header: HeaderSpec;
   /** The address of the route in the web build. */

@@ -39,7 +39,12 @@ export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
         >
           <Ionicons name="arrow-back" size={24} color={variables.white} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="image-header-title">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          testID="image-header-title"
+        >
           {title}
         </Text>
         <View style={styles.side} />

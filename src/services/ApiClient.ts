@@ -55,7 +55,11 @@ const SOMETHING_WENT_WRONG = 'Something went wrong';
  */
 export const ApiClient = {
   async postlogin<T>(path: string, form: FormData, dispatch?: AppDispatch): Promise<T | undefined> {
-    const outcome = await send(path, { method: 'POST', headers: signInHeaders(), body: form }, dispatch);
+    const outcome = await send(
+      path,
+      { method: 'POST', headers: signInHeaders(), body: form },
+      dispatch,
+    );
     if (outcome.ok) return outcome.body as T;
     helper.errorToast(SOMETHING_WENT_WRONG);
     return undefined;

@@ -170,7 +170,11 @@ function errorToastReBooking(text: string): void {
   showToast({ text, durationMs: REBOOKING_TOAST_MS, button: 'Ok' });
 }
 
-function errorToastWithRoute(text: string, navigation: ScreenNavigation, route: AnyRouteName): void {
+function errorToastWithRoute(
+  text: string,
+  navigation: ScreenNavigation,
+  route: AnyRouteName,
+): void {
   showToast({ text, durationMs: SHORT_TOAST_MS, onClose: () => goTo(navigation, route) });
 }
 

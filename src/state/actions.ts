@@ -25,7 +25,10 @@ export const token = {
 export const dashData = {
   setDashData: (orginalData: VenueEntry[]): Action => ({ type: 'SET_DATA', orginalData }),
   setFilterData: (filterData: GroupedVenues): Action => ({ type: 'SET_FILTER_DATA', filterData }),
-  setSearchFilterText: (text: string): Action => ({ type: 'SET_SEARCH_FILTER_TEXT', payload: text }),
+  setSearchFilterText: (text: string): Action => ({
+    type: 'SET_SEARCH_FILTER_TEXT',
+    payload: text,
+  }),
   setActiveTab: (index: number): Action => ({ type: 'SET_ACTIVE_TAB', payload: index }),
 };
 

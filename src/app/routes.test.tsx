@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { actions } from '@/state';
+import { advance, renderApp } from '@/test/renderApp';
+import { navigationRef, switchBranch } from './navigation';
+import { appRoutes } from './routeTable';
+
+jest.mock('@/services/platform/location', () => ({
+  locationService: {
+    requestFinePermission: jest.fn(async () => false),
+    getCurrentPosition: jest.fn(async () => ({ coords: { latitude: 1, longitude: 2 } })),
+    watchPosition: jest.fn(),
+  },
+}));
+
+const customer = JSON.stringify({ id: 4, role: { name: 'CUSTOMER' }, token: 'tok' });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function open(route: Parameters<typeof switchBranch>[1], params?: object) {
+  await act(async () => switchBranch('App', route, params));
+}
+
+describe('route map', () => {
+  it('shows Login with the logo on the left, its title and nothing on the right', async () => {
+    await renderApp();
+    await advance(1100);
+    expect(screen.getByTestId('header-logo')).toBeTruthy();
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Login');
+    expect(screen.queryByTestId('header-right-button')).toBeNull();
+    expect(screen.queryByTestId('header-menu')).toBeNull();
+  });
+
+  it.each(['Payment', 'Finish'] as const)('shows only the title on %s', async (route) => {
+    await renderApp({ storedSession: customer });
+    await advance(1100);
+    await open(route, { display_data: {}, postData: {}, message: '' });
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent(
+      route === 'Payment' ? 'Payment' : 'Success',
+    );
+    for (const id of ['header-back', 'header-menu', 'header-logo', 'header-right-button']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('has every route of the signed-in stack, CheckAuth first and Logout last', () => {
+    expect(appRoutes.map((route) => route.name)).toEqual([
+      'CheckAuth',
+      'Home',
+      'DashBoard',
+      'DashBoardDetail',
+      'ResourceDetails',
+      'EventDetails',
+      'PayPerUse',
+      'BookingCart',
+      'Request',
+      'AboutUs',
+      'TermsnCondition',
+      'MyEvents',
+      'MyBookings',
+      'BookingDetails',
+      'MembershipAndServices',
+      'Profile',
+      'Payment',
+      'Finish',
+      'EditProfile',
+      'ChangePassword',
+      'Logout',
+    ]);
+    for (const route of appRoutes) {
+      expect(route.path).not.toMatch(/^(oauth|login|api|customer|gateway|sandbox)(\/|$)/);
+    }
+  });
+
+  it('titles MembershipAndServices "My Membership" until the screen names a tab', async () => {
+    await renderApp({ storedSession: customer });
+    await advance(1100);
+    await open('MembershipAndServices');
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('My Membership');
+    await open('MembershipAndServices', { membershipAndServicesTitle: { title: 'My Services' } });
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('My Services');
+  });
+
+  it('goes back from a back-arrow route and keeps no history across a branch switch', async () => {
+    await renderApp({ storedSession: customer });
+    await advance(1100);
+    await act(async () =>
+      navigationRef.navigate('App', {
+        screen: 'drawer',
+        params: {
+          screen: 'Home',
+          params: { screen: 'BookingCart', params: { postData: {}, display_data: {} } },
+        },
+      }),
+    );
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Booking Cart');
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
+
+    await open('Logout');
+    await advance(10);
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Login');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('lays the loader over the header and every screen while a request runs', async () => {
+    const { store } = await renderApp();
+    await advance(1100);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await act(async () => store.dispatch(actions.loader.show()));
+    const overlay = screen.getByTestId('loader-overlay');
+    // The overlay is the last child of the app container, after the navigator, so it is
+    // drawn above the headers.
+    const container = overlay.parent!;
+    expect(container.children.at(-1)).toBe(overlay);
+    expect(overlay).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    await act(async () => store.dispatch(actions.loader.hide()));
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { subscribeToConnection } from '@/services/platform/network';
+import { OfflineNotice } from './OfflineNotice';
+
+jest.mock('@/services/platform/network', () => ({ subscribeToConnection: jest.fn() }));
+
+describe('OfflineNotice', () => {
+  it('shows the red bar while the network is lost and unsubscribes when removed', async () => {
+    let report: (connected: boolean) => void = () => undefined;
+    const unsubscribe = jest.fn();
+    jest.mocked(subscribeToConnection).mockImplementation((onChange) => {
+      report = onChange;
+      return unsubscribe;
+    });
+    const view = await render(<OfflineNotice />);
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    await act(async () => report(false));
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByTestId('offline-notice')).toHaveStyle({ height: 30, top: 75 });
+    await act(async () => report(true));
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    await view.unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+});

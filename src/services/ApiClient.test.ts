@@ -1,0 +1,141 @@
+import { ApiClient, isDone } from './ApiClient';
+import { settings } from './config';
+import { helper } from './helper';
+import type { Action } from '@/state';
+
+jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+
+const errorToast = jest.mocked(helper.errorToast);
+
+type Reply = { status?: number; body: string } | Error;
+
+function fakeFetch(reply: Reply) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    calls.push({ url: String(url), init: init ?? {} });
+    if (reply instanceof Error) throw reply;
+    return new Response(reply.body, { status: reply.status ?? 200 });
+  }) as typeof fetch;
+  return calls;
+}
+
+function recorder() {
+  const seen: Action['type'][] = [];
+  const dispatch = (action: Action) => {
+    seen.push(action.type);
+    return action;
+  };
+  return { seen, dispatch };
+}
+
+const form = () => {
+  const data = new FormData();
+  data.append('username', 'a@b.c');
+  return data;
+};
+
+const calls = {
+  postlogin: (d?: ReturnType<typeof recorder>['dispatch']) =>
+    ApiClient.postlogin('oauth/token', form(), d),
+  post: (d?: ReturnType<typeof recorder>['dispatch']) =>
+    ApiClient.post('login/signup', { a: 1 }, d),
+  get: (d?: ReturnType<typeof recorder>['dispatch']) =>
+    ApiClient.get('api/amenities/3?access_token=t', d),
+  put: (d?: ReturnType<typeof recorder>['dispatch']) =>
+    ApiClient.put('api/users?access_token=t', { a: 1 }, d!),
+};
+const names = Object.keys(calls) as (keyof typeof calls)[];
+
+beforeEach(() => errorToast.mockClear());
+
+describe('ApiClient', () => {
+  it.each(names)(
+    '%s settles with a JSON body whatever the HTTP status, without a toast',
+    async (name) => {
+      fakeFetch({ status: 500, body: '{"status":500,"statusMessage":"Server error"}' });
+      const { seen, dispatch } = recorder();
+      await expect(calls[name](dispatch)).resolves.toEqual({
+        status: 500,
+        statusMessage: 'Server error',
+      });
+      expect(errorToast).not.toHaveBeenCalled();
+      expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
+    },
+  );
+
+  it.each<[string, Reply]>([
+    ['an empty body', { body: '' }],
+    ['an HTML page', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])('turns %s into the toast and a settled result', async (_case, reply) => {
+    for (const name of names) {
+      fakeFetch(reply);
+      errorToast.mockClear();
+      const { seen, dispatch } = recorder();
+      const result = await calls[name](dispatch);
+      expect(errorToast).toHaveBeenCalledWith('Something went wrong');
+      expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
+      if (name === 'get') expect(result).toMatchObject({ failed: true });
+      else expect(result).toBeUndefined();
+      expect(isDone(result as never)).toBe(false);
+    }
+  });
+
+  it('lets a silent get fail without a toast, still hiding the loader', async () => {
+    fakeFetch(new TypeError('Network request failed'));
+    const { seen, dispatch } = recorder();
+    const result = await ApiClient.get('api/payments/user/1/2/3?access_token=t', dispatch, true);
+    expect(result).toMatchObject({ failed: true });
+    expect((result as { status?: number }).status).toBeUndefined();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
+  });
+
+  it.each([
+    ['null', undefined],
+    ['false', undefined],
+    ['0', undefined],
+    ['""', undefined],
+  ])(
+    'get settles with nothing for the false JSON body %s; post keeps it',
+    async (body, expected) => {
+      fakeFetch({ body });
+      await expect(ApiClient.get('x')).resolves.toBe(expected);
+      fakeFetch({ body });
+      await expect(ApiClient.post('x', {})).resolves.toEqual(JSON.parse(body));
+      expect(errorToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends the client credential only with the token request', async () => {
+    const seen = fakeFetch({ body: '{"access_token":"t"}' });
+    await ApiClient.postlogin('oauth/token', form());
+    await ApiClient.post('login/signup', {});
+    await ApiClient.get('oauth/check_token?token=t');
+    await ApiClient.put('api/users?access_token=t', {}, (a) => a);
+    const [login, ...others] = seen.map((call) => call.init.headers as Record<string, string>);
+    expect(login.authorization).toBe(`Basic ${settings().clientCredential}`);
+    expect(login.accept).toBe('application/json');
+    expect(seen[0].init.body).toBeInstanceOf(FormData);
+    for (const headers of others) {
+      expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    }
+  });
+
+  it('appends the path to the base address unchanged and sends JSON bodies', async () => {
+    const seen = fakeFetch({ body: '{"status":200}' });
+    await ApiClient.post('login/signup', { email: 'a b' });
+    await ApiClient.get('customer/dashboard/3/Table Tennis?orgId=1&&access_token=t');
+    expect(seen[0].url).toBe(`${settings().apiURL}login/signup`);
+    expect(seen[0].init).toMatchObject({ method: 'POST', body: '{"email":"a b"}' });
+    expect(seen[1].url).toBe(
+      `${settings().apiURL}customer/dashboard/3/Table Tennis?orgId=1&&access_token=t`,
+    );
+    expect(seen[1].init.body).toBeUndefined();
+  });
+
+  it('works without a dispatcher', async () => {
+    fakeFetch({ body: '{"status":200}' });
+    await expect(ApiClient.post('x', {})).resolves.toEqual({ status: 200 });
+  });
+});

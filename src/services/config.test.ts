@@ -1,0 +1,39 @@
+import { readSettings, SettingsError } from './config';
+
+describe('settings', () => {
+  it('defaults the back end to the page origin on the web, and to the local sandbox elsewhere', () => {
+    expect(readSettings({}, 'http://localhost:43123').apiURL).toBe('http://localhost:43123/');
+    expect(readSettings({}, undefined).apiURL).toBe('http://localhost:8080/');
+  });
+
+  it('derives the picture base and the Base64 client credential', () => {
+    const s = readSettings({
+      EXPO_PUBLIC_API_URL: 'https://api.zelvio.in',
+      EXPO_PUBLIC_OAUTH_CLIENT_ID: 'id',
+      EXPO_PUBLIC_OAUTH_CLIENT_SECRET: 'secret',
+    });
+    expect(s.apiURL).toBe('https://api.zelvio.in/');
+    expect(s.imgURL).toBe('https://api.zelvio.in/api/users/getImage/');
+    expect(s.clientCredential).toBe('aWQ6c2VjcmV0');
+  });
+
+  it.each([
+    ['https://api.zelvio.in/', true],
+    ['http://localhost:8080/', true],
+    ['http://127.0.0.1:9000/', true],
+    ['http://[::1]:8080/', true],
+    ['http://api.zelvio.in/', false],
+    ['http://localhost.evil.example/', false],
+    ['ftp://localhost/', false],
+    ['not a url', false],
+  ])('accepts %s: %s', (url, accepted) => {
+    const read = () => readSettings({ EXPO_PUBLIC_API_URL: url });
+    if (accepted) expect(read).not.toThrow();
+    else expect(read).toThrow(SettingsError);
+  });
+
+  it('uses the sandbox checkout unless the Razorpay gateway is asked for', () => {
+    expect(readSettings({}).gateway).toBe('sandbox');
+    expect(readSettings({ EXPO_PUBLIC_PAYMENT_GATEWAY: 'razorpay' }).gateway).toBe('razorpay');
+  });
+});
