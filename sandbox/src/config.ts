@@ -1,0 +1,158 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Folder of the sandbox package, so relative defaults work from any working directory. */
+export const SANDBOX_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The repository root, one level above the sandbox package. */
+export const REPO_DIR = path.resolve(SANDBOX_DIR, '..');
+
+export interface SandboxConfig {
+  port: number;
+  host: string;
+  /** SQLite file path, or ':memory:'. */
+  db: string;
+  /** Fixed clock (ISO date-time); absent means the real clock. */
+  now?: string;
+  /** Time zone of the venues: local dates, slot times and "today" are read in it. */
+  timeZone: string;
+  oauthClientId: string;
+  oauthClientSecret: string;
+  gatewayKeyId: string;
+  gatewayKeySecret: string;
+  demoPassword: string;
+  tokenTtlHours: number;
+  /** Folder of the app's web build, served on the same origin when it exists. */
+  webRoot: string;
+  /** Folder for the .eml copies of outgoing mail; null keeps mail in the database only. */
+  outboxDir: string | null;
+  /** Origin written into mailed links; defaults to the address the server listens on. */
+  publicUrl?: string;
+  /** Sign-in requests accepted per client address per minute. */
+  signInPerMinute: number;
+  /** Failed sign-ins of one account before it is locked for `signInLockMinutes`. */
+  signInFailuresPerAccount: number;
+  signInLockMinutes: number;
+  /** Largest accepted profile photo, in bytes. */
+  maxUploadBytes: number;
+  /** Lifetime of a mailed password-reset link. */
+  resetLinkTtlMinutes: number;
+  /** No server log at all (tests). */
+  quiet: boolean;
+}
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  db: path.join(SANDBOX_DIR, 'var', 'zelvio.sqlite'),
+  timeZone: 'Asia/Kolkata',
+  oauthClientId: 'zelvio-mobile',
+  oauthClientSecret: 'zelvio-sandbox-secret',
+  gatewayKeyId: 'rzp_test_zelviosandbox',
+  gatewayKeySecret: 'zelvio-gateway-sandbox-secret',
+  demoPassword: 'zelvio123',
+  tokenTtlHours: 12,
+  webRoot: path.join(REPO_DIR, 'dist'),
+  outboxDir: path.join(SANDBOX_DIR, 'var', 'outbox'),
+  signInPerMinute: 60,
+  signInFailuresPerAccount: 5,
+  signInLockMinutes: 15,
+  maxUploadBytes: 5 * 1024 * 1024,
+  resetLinkTtlMinutes: 60,
+} as const;
+
+/** Environment variable of each setting that a developer may change. */
+const ENV = {
+  port: 'PORT',
+  host: 'HOST',
+  db: 'SANDBOX_DB',
+  now: 'SANDBOX_NOW',
+  timeZone: 'SANDBOX_TZ',
+  oauthClientId: 'SANDBOX_OAUTH_CLIENT_ID',
+  oauthClientSecret: 'SANDBOX_OAUTH_CLIENT_SECRET',
+  gatewayKeyId: 'SANDBOX_GATEWAY_KEY_ID',
+  gatewayKeySecret: 'SANDBOX_GATEWAY_KEY_SECRET',
+  demoPassword: 'SANDBOX_DEMO_PASSWORD',
+  tokenTtlHours: 'SANDBOX_TOKEN_TTL_HOURS',
+  webRoot: 'SANDBOX_WEB_ROOT',
+  outboxDir: 'SANDBOX_OUTBOX_DIR',
+  publicUrl: 'SANDBOX_PUBLIC_URL',
+  signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
+  signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
+} as const;
+
+export const DEMO_ACCOUNTS = [
+  { email: 'player@zelvio.test', role: 'CUSTOMER', note: 'player with bookings, memberships, events and a credit' },
+  { email: 'player2@zelvio.test', role: 'CUSTOMER', note: 'second player, competes for slots' },
+  { email: 'admin@zelvio.test', role: 'ORG_ADMIN', note: 'administrator of the first organisation' },
+  { email: 'admin2@zelvio.test', role: 'ORG_ADMIN', note: 'administrator of the second organisation' },
+] as const;
+
+export type ConfigOverrides = Partial<SandboxConfig>;
+
+function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, allowZero = false): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0 || (!allowZero && value === 0)) {
+    throw new Error(`Setting ${key} must be a ${allowZero ? 'non-negative' : 'positive'} number, got "${raw}"`);
+  }
+  return value;
+}
+
+function resolveFromSandbox(p: string): string {
+  return p === ':memory:' ? p : path.resolve(SANDBOX_DIR, p);
+}
+
+/** Reads the settings from the environment, then applies explicit overrides (programmatic start). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: ConfigOverrides = {}): SandboxConfig {
+  const db = resolveFromSandbox(overrides.db ?? text(env, ENV.db) ?? DEFAULTS.db);
+  const outboxFromEnv = text(env, ENV.outboxDir);
+  const config: SandboxConfig = {
+    port: positiveNumber(env, ENV.port, DEFAULTS.port, true),
+    host: text(env, ENV.host) ?? DEFAULTS.host,
+    db,
+    now: text(env, ENV.now),
+    timeZone: text(env, ENV.timeZone) ?? DEFAULTS.timeZone,
+    oauthClientId: text(env, ENV.oauthClientId) ?? DEFAULTS.oauthClientId,
+    oauthClientSecret: text(env, ENV.oauthClientSecret) ?? DEFAULTS.oauthClientSecret,
+    gatewayKeyId: text(env, ENV.gatewayKeyId) ?? DEFAULTS.gatewayKeyId,
+    gatewayKeySecret: text(env, ENV.gatewayKeySecret) ?? DEFAULTS.gatewayKeySecret,
+    demoPassword: text(env, ENV.demoPassword) ?? DEFAULTS.demoPassword,
+    tokenTtlHours: positiveNumber(env, ENV.tokenTtlHours, DEFAULTS.tokenTtlHours),
+    webRoot: path.resolve(REPO_DIR, text(env, ENV.webRoot) ?? DEFAULTS.webRoot),
+    // An in-memory database is a throwaway run (tests): its mail stays in memory too.
+    outboxDir: outboxFromEnv ? resolveFromSandbox(outboxFromEnv) : db === ':memory:' ? null : DEFAULTS.outboxDir,
+    publicUrl: text(env, ENV.publicUrl),
+    signInPerMinute: positiveNumber(env, ENV.signInPerMinute, DEFAULTS.signInPerMinute),
+    signInFailuresPerAccount: positiveNumber(env, ENV.signInFailuresPerAccount, DEFAULTS.signInFailuresPerAccount),
+    signInLockMinutes: DEFAULTS.signInLockMinutes,
+    maxUploadBytes: DEFAULTS.maxUploadBytes,
+    resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
+    quiet: false,
+  };
+  const merged: SandboxConfig = { ...config, ...stripUndefined(overrides), db };
+  if (overrides.webRoot) merged.webRoot = path.resolve(overrides.webRoot);
+  if (overrides.outboxDir) merged.outboxDir = path.resolve(overrides.outboxDir);
+  if (merged.now !== undefined && Number.isNaN(Date.parse(merged.now))) {
+    throw new Error(`Setting ${ENV.now} must be an ISO date-time, got "${merged.now}"`);
+  }
+  assertTimeZone(merged.timeZone);
+  return merged;
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function assertTimeZone(timeZone: string): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    throw new Error(`Setting ${ENV.timeZone} is not a known time zone: "${timeZone}"`);
+  }
+}

@@ -1,0 +1,201 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { decoyHash, generatePassword, hashPassword, verifyPassword } from '../lib/passwords.js';
+import { fail, ok } from '../lib/reply.js';
+import { newToken, sha256 } from '../lib/tokens.js';
+import type { AppContext } from '../services/context.js';
+import { findUserByEmail, issueToken, resolveToken, revokeTokens, userRecord } from '../services/users.js';
+import { signInLimit } from './signInLimit.js';
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const AUTH_MESSAGES = {
+  badCredentials: 'Bad credentials',
+  badClient: 'Bad client credentials',
+  locked: 'Too many failed sign-in attempts. Please try again later.',
+  signedUp: 'Registration successful.',
+  emailTaken: 'An account with this e-mail address already exists. Please sign in or reset your password.',
+  signUpInvalid: 'Please give a valid e-mail address and your first name.',
+  resetSent: 'If an account exists for this e-mail address, a password reset link has been sent to it.',
+  resetInvalid: 'Please give a valid e-mail address.',
+} as const;
+
+/** Whether the request carries the configured client credential as HTTP Basic. */
+function clientAuthorised(request: FastifyRequest, ctx: AppContext): boolean {
+  const header = request.headers.authorization ?? '';
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
+  if (!match) return false;
+  const given = Buffer.from(Buffer.from(match[1]!, 'base64').toString('utf8'));
+  const expected = Buffer.from(`${ctx.config.oauthClientId}:${ctx.config.oauthClientSecret}`);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+/** The sign-in form arrives as multipart (the app) or URL-encoded (curl, scripts). */
+async function formFields(request: FastifyRequest): Promise<Record<string, string>> {
+  if (request.isMultipart()) {
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts({ limits: { fileSize: 1024, files: 0, fields: 10 } })) {
+      if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+    }
+    return fields;
+  }
+  const body = request.body;
+  if (body && typeof body === 'object') {
+    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]));
+  }
+  return {};
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db, config } = ctx;
+  const limiter = signInLimit(config.signInFailuresPerAccount, config.signInLockMinutes * 60_000);
+  const perAddress = { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } };
+
+  app.post('/oauth/token', { config: perAddress }, async (request, reply) => {
+    if (!clientAuthorised(request, ctx)) {
+      return reply.code(401).send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
+    }
+    const fields = await formFields(request);
+    if (fields.grant_type !== 'password') {
+      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+    }
+    const username = (fields.username ?? '').trim().toLowerCase();
+    const password = fields.password ?? '';
+    if (limiter.isLocked(username)) {
+      return reply.code(429).send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
+    }
+    const user = username ? findUserByEmail(db, username) : null;
+    // An unknown account costs one scrypt too, so timing does not tell which accounts exist.
+    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (!user || !valid) {
+      limiter.failed(username);
+      return reply.code(400).send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
+    }
+    limiter.succeeded(username);
+    const ttl = config.tokenTtlHours * 3_600_000;
+    const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
+    return { access_token: token, token_type: 'bearer', expires_in: expiresIn, scope: 'read write' };
+  });
+
+  app.get('/oauth/check_token', async (request, reply) => {
+    const { token } = request.query as { token?: string };
+    const user = resolveToken(db, token ?? '', ctx.clock.now().getTime());
+    if (!user) {
+      return reply.code(400).send({ error: 'invalid_token', error_description: 'Token was not recognised' });
+    }
+    return {
+      active: true,
+      user_name: JSON.stringify(userRecord(db, user)),
+      authorities: [user.role],
+      client_id: config.oauthClientId,
+      scope: ['read', 'write'],
+    };
+  });
+
+  app.post('/login/signup', { config: perAddress }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const firstName = typeof body.firstName === 'string' ? body.firstName.trim() : '';
+    if (!EMAIL_RE.test(email) || email.length > 254 || !firstName || firstName.length > 60) {
+      return fail(reply, 400, AUTH_MESSAGES.signUpInvalid);
+    }
+    if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
+    const password = generatePassword();
+    const hash = await hashPassword(password);
+    const text = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '');
+    // Whatever role the form names, a sign-up makes a player of the first organisation.
+    db.prepare(
+      `INSERT INTO users (email, first_name, last_name, phone_no, address, role, org_id, password_hash, created_at)
+       VALUES (?, ?, ?, ?, '', 'CUSTOMER', (SELECT MIN(id) FROM organizations), ?, ?)`,
+    ).run(email, firstName, text(body.lastName, 60), text(body.phoneNo, 20), hash, ctx.nowLocal());
+    ctx.mailer.send(
+      email,
+      'Welcome to Zelvio: your password',
+      [
+        `Hello ${firstName},`,
+        '',
+        'Your Zelvio account is ready. Sign in with:',
+        '',
+        `  E-mail:   ${email}`,
+        `  Password: ${password}`,
+        '',
+        'You can change the password in the app under My Profile > Change Password.',
+      ].join('\n'),
+    );
+    return ok([], AUTH_MESSAGES.signedUp);
+  });
+
+  app.get('/login/sendForgetPasswordLink', { config: perAddress }, async (request, reply) => {
+    const { userEmail } = request.query as { userEmail?: string };
+    const email = (userEmail ?? '').trim().toLowerCase();
+    if (!EMAIL_RE.test(email)) return fail(reply, 400, AUTH_MESSAGES.resetInvalid);
+    const user = findUserByEmail(db, email);
+    if (user) {
+      const token = newToken();
+      const expires = ctx.clock.now().getTime() + config.resetLinkTtlMinutes * 60_000;
+      db.prepare('INSERT INTO reset_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), user.id, expires);
+      const link = `${ctx.publicUrl()}sandbox/reset-password?token=${token}`;
+      ctx.mailer.send(
+        email,
+        'Reset your Zelvio password',
+        [
+          `Hello ${user.first_name},`,
+          '',
+          'Someone asked to reset the password of your Zelvio account. To choose a new one, open:',
+          '',
+          link,
+          '',
+          `The link works once, for ${config.resetLinkTtlMinutes} minutes. If you did not ask, ignore this mail.`,
+        ].join('\n'),
+      );
+    }
+    // The same answer either way, so the request does not reveal who has an account.
+    return ok([], AUTH_MESSAGES.resetSent);
+  });
+
+  app.get('/sandbox/reset-password', async (request, reply) => {
+    const { token } = request.query as { token?: string };
+    return reply.type('text/html; charset=utf-8').send(resetPage(token ?? ''));
+  });
+
+  app.post('/sandbox/reset-password', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const page = (message: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
+    if (password.trim().length < 6) return page('The new password must have at least 6 characters.', 400);
+    const row = db.prepare('SELECT user_id, expires_at, used FROM reset_links WHERE hash = ?').get(sha256(token)) as
+      | { user_id: number; expires_at: number; used: number }
+      | undefined;
+    if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
+      return page('This link is not valid any more. Ask for a new one in the app.', 400);
+    }
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
+      db.prepare('UPDATE reset_links SET used = 1 WHERE hash = ?').run(sha256(token));
+      revokeTokens(db, row.user_id);
+    })();
+    return reply.type('text/html; charset=utf-8').send(resetDonePage());
+  });
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function resetPage(token: string, message = ''): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Zelvio: new password</title><style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}
+input,button{font-size:1rem;padding:.6rem;width:100%;box-sizing:border-box;margin:.4rem 0}p.error{color:#b00020}</style></head>
+<body><h1>Choose a new password</h1>${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
+<form method="post" action="reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
+<label>New password (at least 6 characters)<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>
+<button type="submit">Save password</button></form></body></html>`;
+}
+
+function resetDonePage(): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zelvio: password changed</title></head>
+<body style="font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto"><h1>Password changed</h1>
+<p>Sign in to the app with your new password.</p></body></html>`;
+}

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { testServer, type TestServer } from '../testing/harness.js';
+
+describe('one origin with the web app', () => {
+  let server: TestServer;
+  let webRoot: string;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root">app</div>');
+    fs.mkdirSync(path.join(webRoot, '_expo'));
+    fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    server = await testServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+  const cases = [
+    { name: 'the app at /', url: '/', headers: html, code: 200, body: /id="root"/ },
+    { name: 'a reload of an app route', url: '/venues/12', headers: html, code: 200, body: /id="root"/ },
+    { name: 'a file of the build', url: '/_expo/app.js', headers: {}, code: 200, body: /console/ },
+    { name: 'a missing file asked without HTML', url: '/missing.png', headers: {}, code: 404, body: /"status":404/ },
+    { name: 'an unknown API path, even asked as HTML', url: '/api/nothing', headers: html, code: 404, body: /"status":404/ },
+    { name: 'the health check', url: '/sandbox/health', headers: {}, code: 200, body: /^\{"ok":true\}$/ },
+  ];
+  for (const c of cases) {
+    it(`serves ${c.name}`, async () => {
+      const res = await server.app.inject({ method: 'GET', url: c.url, headers: c.headers });
+      assert.equal(res.statusCode, c.code);
+      assert.match(res.body, c.body);
+    });
+  }
+
+  it('answers CORS preflights and marks API replies for any origin', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/oauth/token',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /authorization.*content-type/);
+    const api = await server.app.inject({ method: 'GET', url: '/api/resources/site?access_token=x', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(api.headers['access-control-allow-origin'], '*');
+  });
+
+  it('says how to build the app when there is no web build', async () => {
+    const bare = await testServer({ webRoot: path.join(webRoot, 'nothing-here') });
+    const res = await bare.app.inject({ method: 'GET', url: '/venues', headers: html });
+    assert.match(res.body, /npm run build:web/);
+    await bare.close();
+  });
+});
+
+describe('mail outbox and pictures', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await testServer();
+    token = await server.login('player@zelvio.test');
+    server.app.sandbox.mailer.send('a@zelvio.test', 'First', 'one');
+    server.app.sandbox.mailer.send('b@zelvio.test', 'Second <b>', 'two https://example.test/x');
+  });
+  after(() => server.close());
+
+  it('lists mail newest first, to loopback callers only', async () => {
+    const list = await server.inject({ method: 'GET', url: '/sandbox/outbox.json' });
+    assert.deepEqual(list.body.map((m: any) => [m.to, m.subject, m.text]), [['b@zelvio.test', 'Second <b>', 'two https://example.test/x'], ['a@zelvio.test', 'First', 'one']]);
+    assert.ok(list.body.every((m: any) => typeof m.date === 'string'));
+    const page = await server.inject({ method: 'GET', url: '/sandbox/outbox' });
+    assert.match(page.body, /Second &#60;b&#62;/);
+    for (const url of ['/sandbox/outbox', '/sandbox/outbox.json']) {
+      for (const remoteAddress of ['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7']) {
+        assert.equal((await server.app.inject({ method: 'GET', url, remoteAddress })).statusCode, 404);
+      }
+    }
+  });
+
+  // The app puts its cache keys after the token: "&rnd=…", "&time…", "&key…".
+  const pictures = [
+    { path: 'resource/1', suffix: '', code: 200 },
+    { path: 'site/7', suffix: '&rnd=0.42', code: 200 },
+    { path: 'event/12', suffix: '', code: 200 },
+    { path: 'user/1', suffix: '&time1700000000000', code: 200 },
+    { path: 'user/1', suffix: '&key3', code: 200 },
+    { path: 'event/999', suffix: '', code: 404 },
+    { path: 'court/1', suffix: '', code: 404 },
+    { path: 'site/abc', suffix: '', code: 404 },
+  ];
+  for (const p of pictures) {
+    it(`answers the picture ${p.path}${p.suffix} with ${p.code}`, async () => {
+      const res = await server.app.inject({ method: 'GET', url: `/api/users/getImage/${p.path}?access_token=${token}${p.suffix}` });
+      assert.equal(res.statusCode, p.code);
+      if (p.code === 200) assert.deepEqual([...res.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+    });
+  }
+});

@@ -1,0 +1,126 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import type { SandboxConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { readableLogStream } from './lib/logStream.js';
+import { MESSAGES } from './lib/reply.js';
+import { createClock, type Clock } from './lib/time.js';
+import { authRoutes } from './routes/auth.js';
+import { confirmationRoutes } from './routes/confirmations.js';
+import { dashboardRoutes } from './routes/dashboard.js';
+import { gatewayRoutes } from './routes/gateway.js';
+import { requireToken } from './routes/guard.js';
+import { imageRoutes } from './routes/images.js';
+import { outboxRoutes } from './routes/outbox.js';
+import { paymentRoutes } from './routes/payments.js';
+import { recordRoutes } from './routes/records.js';
+import { userRoutes } from './routes/users.js';
+import { venueRoutes } from './routes/venues.js';
+import { isApiPath, webRoutes } from './routes/web.js';
+import { seedIfEmpty } from './seed/index.js';
+import { type AppContext, createContextClock } from './services/context.js';
+import { createGateway } from './services/gateway.js';
+import { createMailer } from './services/mailer.js';
+import { recordCapture } from './services/purchases.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, clock, mailer and gateway behind this server (tests reach in through it). */
+    sandbox: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  /** A clock of the caller's (tests move it); by default the configured fixed or real clock. */
+  clock?: Clock;
+  /** Leave the database empty instead of seeding the demo data. */
+  seed?: boolean;
+}
+
+function parseUrlEncoded(body: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body));
+}
+
+export async function buildServer(config: SandboxConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? createClock(config.now);
+  const db = openDatabase(config.db);
+  const times = createContextClock(config, clock);
+  let publicUrl = config.publicUrl ?? `http://localhost:${config.port}/`;
+  const ctx: AppContext = {
+    db,
+    config,
+    clock,
+    ...times,
+    mailer: createMailer(db, config.outboxDir, times.nowLocal),
+    gateway: createGateway(db, config.gatewayKeySecret, () => Math.floor(clock.now().getTime() / 1000)),
+    publicUrl: () => publicUrl,
+    setPublicUrl: (url) => {
+      if (!config.publicUrl) publicUrl = url;
+    },
+  };
+  ctx.gateway.onCaptured((payment) => recordCapture(db, payment, ctx.nowLocal()));
+  if (options.seed !== false) await seedIfEmpty(ctx);
+
+  const app = Fastify({
+    // Request lines carry access tokens in their query, so Fastify's own request log stays off
+    // and the hook below logs method, path and status only. Bodies are never logged.
+    logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('sandbox', ctx);
+  app.decorateRequest('caller', null as never);
+  app.addHook('onClose', async () => db.close());
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseUrlEncoded(body as string));
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 } });
+  await app.register(fastifyRateLimit, { global: false });
+
+  // Any origin may call the API (the Expo dev server runs on another port); no cookies are used.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+
+  if (!config.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ message: error.message, stack: error.stack }, 'request failed');
+    const message =
+      status === 429 ? 'Too many requests. Please wait a minute and try again.' : status === 413 ? 'The request is too large.' : status >= 500 ? 'Something went wrong' : MESSAGES.badRequest;
+    if (request.url.startsWith('/oauth/')) {
+      return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', error_description: message });
+    }
+    return reply.code(status).send({ status, statusMessage: message, data: [] });
+  });
+
+  app.get('/sandbox/health', async () => ({ ok: true }));
+  await app.register(async (scope) => authRoutes(scope, ctx));
+  await app.register(async (scope) => gatewayRoutes(scope, ctx));
+  await app.register(async (scope) => outboxRoutes(scope, ctx));
+  await app.register(async (api) => {
+    // Every api/ and customer/ request carries a valid token; the routes then check ownership.
+    api.addHook('onRequest', requireToken(ctx));
+    for (const routes of [userRoutes, venueRoutes, paymentRoutes, confirmationRoutes, recordRoutes, dashboardRoutes, imageRoutes]) {
+      await routes(api, ctx);
+    }
+  });
+  await webRoutes(app, ctx);
+  return app;
+}
