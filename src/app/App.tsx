@@ -10,7 +10,7 @@ import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
 import { ThemeProvider } from '@/themes';
 import { linking } from './linking';
-import { navigationRef } from './navigation';
+import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
 /** The navigator with the loader laid over every screen and header while a request runs. */
@@ -18,7 +18,12 @@ function AppContainer() {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   return (
     <View style={styles.container}>
-      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        onStateChange={keepChosenBranch}
+        documentTitle={{ enabled: false }}
+      >
         <RootNavigator />
       </NavigationContainer>
       {isLoading ? <LoaderOverlay /> : null}

@@ -1,10 +1,11 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { RootParamList } from './navigation';
+import { hasStarted, type RootParamList } from './navigation';
 import { appRoutes, authRoutes } from './routeTable';
 
 function screensOf(routes: { name: string; path: string }[]) {
@@ -32,9 +33,12 @@ function withoutParams(state: State): State {
  */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
-  // Every start goes through AuthLoading, which decides from the stored session where to go;
-  // an address typed or reloaded never skips that check.
+  // Every start goes through AuthLoading, which decides from the stored session where to go:
+  // an address typed or reloaded never skips that check. (On phones the initial URL is the
+  // deep link; on the web the navigator reads the address through getStateFromPath.)
   getInitialURL: () => null,
+  getStateFromPath: (path, options) =>
+    hasStarted() ? defaultGetStateFromPath(path, options) : undefined,
   config: {
     screens: {
       AuthLoading: '',

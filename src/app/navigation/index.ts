@@ -2,6 +2,8 @@ export * from './types';
 export {
   branchOf,
   goTo,
+  hasStarted,
+  keepChosenBranch,
   navigateInApp,
   navigationRef,
   switchBranch,

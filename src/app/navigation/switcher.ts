@@ -18,6 +18,15 @@ export function branchOf(name: AnyRouteName): BranchName {
   return 'App';
 }
 
+// The branch the app has chosen to show. The browser's history can hold entries of another
+// branch (the signed-in screens before a sign-out, say); this is what keeps them out.
+let chosenBranch: BranchName = 'AuthLoading';
+
+/** Whether start-up has decided between the two areas yet. */
+export function hasStarted(): boolean {
+  return chosenBranch !== 'AuthLoading';
+}
+
 function currentBranch(): BranchName | undefined {
   if (!navigationRef.isReady()) return undefined;
   const root = navigationRef.getRootState();
@@ -49,6 +58,7 @@ function branchState(branch: BranchName, route?: AnyRouteName, params?: object) 
  */
 export function switchBranch(branch: BranchName, route?: AnyRouteName, params?: object): void {
   if (!navigationRef.isReady()) return;
+  chosenBranch = branch;
   const state = branchState(branch, route, params);
   navigationRef.dispatch(
     CommonActions.reset({
@@ -56,6 +66,16 @@ export function switchBranch(branch: BranchName, route?: AnyRouteName, params?: 
       routes: [state ? { name: branch, state } : { name: branch }],
     }),
   );
+}
+
+/**
+ * Called on every navigation change: when something other than switchBranch (the browser's
+ * back and forward buttons) brought another branch back, the chosen branch is shown again from
+ * its first route, as a switch navigator would.
+ */
+export function keepChosenBranch(): void {
+  const shown = currentBranch();
+  if (shown && shown !== chosenBranch) switchBranch(chosenBranch);
 }
 
 /** The part of any navigator's navigation that moving by name needs. */

@@ -1,0 +1,174 @@
+// Every journey file gets its own sandbox (an in-memory database on a free port, serving the
+// web build) and its own browser; every journey gets a fresh browser context, so no cookie,
+// storage or permission leaks from one journey into the next.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, it, type TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Response,
+} from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+type SandboxModule = typeof import('../sandbox/src/index');
+type Sandbox = Awaited<ReturnType<SandboxModule['startSandbox']>>;
+
+// Without the background-networking flags Chromium keeps dialling Google's hosts, which a
+// closed network refuses over and over.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const phone = { width: 390, height: 844 };
+const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface FileOptions {
+  /** The sandbox's and the browser's clock start here (an ISO date-time). */
+  now?: string;
+}
+
+export interface JourneyOptions {
+  /** Grants the location permission and reports this position. */
+  geolocation?: Position;
+  timeout?: number;
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  /** The sandbox's address, with a trailing slash. */
+  baseUrl: string;
+  /** Loads a path of the app, `/` by default, and hands back the document's response. */
+  open(pathname?: string): Promise<Response | null>;
+  /** Elements a user can see with this `testID` (react-native-web writes it as `data-testid`). */
+  byTestId(id: string): Locator;
+  /** Waits until a visible element shows this text (a string matches the whole text). */
+  waitForText(text: string | RegExp, timeout?: number): Promise<Locator>;
+  /** Waits until the address bar shows this path. */
+  waitForPath(pathname: string, timeout?: number): Promise<void>;
+  /** The address bar's path right now. */
+  pathname(): string;
+}
+
+type JourneyBody = (journey: Journey, t: TestContext) => Promise<void>;
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+async function webRoot(): Promise<string> {
+  // scripts/e2e.ts builds once for all files; a file run on its own builds for itself.
+  if (process.env.E2E_WEB_ROOT) return process.env.E2E_WEB_ROOT;
+  const { ensureWebBuild } = await import('../scripts/build-web');
+  return ensureWebBuild();
+}
+
+/**
+ * Starts the sandbox and the browser for the journeys of one file, and hands back the
+ * function that declares a journey.
+ */
+export function setupApp(options: FileOptions = {}) {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  const file = path.basename(process.argv[1] ?? 'journey').replace(/\.e2e\.[cm]?[jt]s$/, '');
+
+  before(async () => {
+    const executablePath = findChromium();
+    const [{ startSandbox }, root] = await Promise.all([import('../sandbox/src/index'), webRoot()]);
+    [sandbox, browser] = await Promise.all([
+      startSandbox({ db: ':memory:', port: 0, webRoot: root, quiet: true, now: options.now }),
+      chromium.launch({ executablePath, args: chromiumArgs }),
+    ]);
+  });
+
+  after(async () => {
+    await Promise.allSettled([browser?.close(), sandbox?.close()]);
+  });
+
+  return function journey(name: string, body: JourneyBody, journeyOptions: JourneyOptions = {}) {
+    it(name, { timeout: journeyOptions.timeout ?? 60_000 }, async (t) => {
+      if (!browser || !sandbox) throw new Error('the sandbox or the browser did not start');
+      const baseUrl = sandbox.url;
+      const { geolocation } = journeyOptions;
+      const context = await browser.newContext({
+        viewport: phone,
+        deviceScaleFactor: 2,
+        ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+      });
+      if (options.now) await context.clock.install({ time: options.now });
+      const page = await context.newPage();
+      page.setDefaultTimeout(10_000);
+      page.setDefaultNavigationTimeout(20_000);
+
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') pageErrors.push(`console error: ${message.text()}`);
+      });
+
+      const journeyApi: Journey = {
+        page,
+        context,
+        baseUrl,
+        open: (pathname = '/') =>
+          page.goto(new URL(pathname.replace(/^\//, ''), baseUrl).href, {
+            waitUntil: 'domcontentloaded',
+          }),
+        byTestId: (id) => page.getByTestId(id).filter({ visible: true }),
+        async waitForText(text, timeout) {
+          const match = page
+            .getByText(text, { exact: typeof text === 'string' })
+            .filter({ visible: true })
+            .first();
+          await match.waitFor({ state: 'visible', timeout });
+          return match;
+        },
+        async waitForPath(pathname, timeout) {
+          await page.waitForURL((url) => url.pathname === pathname, {
+            timeout,
+            waitUntil: 'commit',
+          });
+        },
+        pathname: () => new URL(page.url()).pathname,
+      };
+
+      try {
+        await body(journeyApi, t);
+      } catch (error) {
+        mkdirSync(artifactsDir, { recursive: true });
+        const shot = path.join(artifactsDir, `${file}--${slug(name)}.png`);
+        const saved = await page.screenshot({ path: shot, fullPage: true }).then(
+          () => true,
+          () => false,
+        );
+        if (saved) t.diagnostic(`screenshot: ${path.relative(process.cwd(), shot)}`);
+        t.diagnostic(`address: ${page.url()}`);
+        for (const line of pageErrors) t.diagnostic(line);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    });
+  };
+}
