@@ -55,27 +55,30 @@ describe('startup', () => {
     await expectSplashThenLogin(app);
   });
 
-  journey('a stored session opens the venues; after signing out, back stays on Login', async (app) => {
-    await app.open('/signin');
-    await app.waitForPath('/signin');
-    // A session as a sign-in leaves it: the token check is the server's business, not start-up's.
-    await app.page.evaluate(() =>
-      localStorage.setItem(
-        'userDetails',
-        JSON.stringify({ id: 1, firstName: 'Asha', role: { name: 'CUSTOMER' }, token: 'stored' }),
-      ),
-    );
-    await app.page.reload({ waitUntil: 'domcontentloaded' });
-    await app.waitForPath('/venues');
-    assert.equal((await app.byTestId('app-header-title').innerText()).trim(), 'Sports');
+  journey(
+    'a stored session opens the venues; after signing out, back stays on Login',
+    async (app) => {
+      await app.open('/signin');
+      await app.waitForPath('/signin');
+      // A session as a sign-in leaves it: the token check is the server's business, not start-up's.
+      await app.page.evaluate(() =>
+        localStorage.setItem(
+          'userDetails',
+          JSON.stringify({ id: 1, firstName: 'Asha', role: { name: 'CUSTOMER' }, token: 'stored' }),
+        ),
+      );
+      await app.page.reload({ waitUntil: 'domcontentloaded' });
+      await app.waitForPath('/venues');
+      assert.equal((await app.byTestId('app-header-title').innerText()).trim(), 'Sports');
 
-    await app.byTestId('header-menu').click();
-    await app.page.getByText('Logout', { exact: true }).click();
-    await app.waitForPath('/signin');
-    assert.equal(await app.page.evaluate(() => localStorage.getItem('userDetails')), null);
+      await app.byTestId('header-menu').click();
+      await app.page.getByText('Logout', { exact: true }).click();
+      await app.waitForPath('/signin');
+      assert.equal(await app.page.evaluate(() => localStorage.getItem('userDetails')), null);
 
-    await app.page.goBack();
-    await app.waitForPath('/signin');
-    assert.equal((await app.byTestId('app-header-title').innerText()).trim(), 'Login');
-  });
+      await app.page.goBack();
+      await app.waitForPath('/signin');
+      assert.equal((await app.byTestId('app-header-title').innerText()).trim(), 'Login');
+    },
+  );
 });
