@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { helper } from '@/services/helper';
@@ -65,5 +65,13 @@ const styles = StyleSheet.create({
     backgroundColor: variables.white,
     gap: 6,
   },
-  input: { flex: 1, height: 36, fontSize: 15, color: variables.textColor, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    height: 36,
+    fontSize: 15,
+    color: variables.textColor,
+    paddingVertical: 0,
+    // The pill is the field's outline; the browser's focus ring would draw a box inside it.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
 });

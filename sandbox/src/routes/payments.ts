@@ -56,7 +56,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const type = body.type as PurchaseType;
     if (!PURCHASE_TYPES.includes(type)) return fail(reply, 400, ORDER_MESSAGES.unknownType);
     const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0) return fail(reply, 400, MESSAGES.badRequest);
+    // Negative when earlier payments exceed the price: the cart subtracts without a floor.
+    if (typeof amount !== 'number' || !Number.isInteger(amount)) return fail(reply, 400, MESSAGES.badRequest);
 
     let siteId: number;
     let orgId: number;
@@ -87,7 +88,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
 
     const credit = listCredits(db, caller.id, siteId).reduce((sum, p) => sum + p.amount, 0);
     const due = amountDue(price, credit);
-    if (!anyTaken && amount < due * 100) return fail(reply, 400, ORDER_MESSAGES.amountTooLow);
+    // The cart's own figure: whole rupees of the price less whole rupees paid, which may be below 0.
+    if (!anyTaken && amount < (Math.trunc(price) - Math.trunc(credit)) * 100) return fail(reply, 400, ORDER_MESSAGES.amountTooLow);
 
     const created = ctx.nowLocal();
     const order = db.transaction(() => {
