@@ -6,9 +6,10 @@ import { AUTH_MESSAGES } from './auth.js';
 
 const CLIENT = basicAuth(DEFAULTS.oauthClientId, DEFAULTS.oauthClientSecret);
 
-function tokenRequest(fields: Record<string, string>, authorization = CLIENT) {
+function tokenRequest(fields: Record<string, string>, authorization = CLIENT, contentType?: string) {
   const form = multipart(Object.entries(fields).map(([name, value]) => ({ name, value })));
-  return { method: 'POST' as const, url: '/oauth/token', payload: form.payload, headers: { ...form.headers, authorization } };
+  const headers = { ...form.headers, ...(contentType ? { 'content-type': contentType } : {}), authorization };
+  return { method: 'POST' as const, url: '/oauth/token', payload: form.payload, headers };
 }
 
 /** The password that a sign-up mailed, read from the outbox. */
@@ -54,12 +55,15 @@ describe('oauth/token and oauth/check_token', () => {
     { name: 'another grant type', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'client_credentials' }, message: 'Unsupported grant type' },
     { name: 'a wrong client secret', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, auth: basicAuth(DEFAULTS.oauthClientId, 'guess'), message: AUTH_MESSAGES.badClient },
     { name: 'no client credential', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, auth: '', message: AUTH_MESSAGES.badClient },
+    // What a browser sends when the client sets the multipart type itself and so loses the boundary.
+    { name: 'a form without its boundary', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, contentType: 'multipart/form-data', message: AUTH_MESSAGES.unreadableForm, code: 400 },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name} with an error_description`, async () => {
-      const res = await server.inject(tokenRequest(c.fields, c.auth ?? CLIENT));
+      const res = await server.inject(tokenRequest(c.fields, c.auth ?? CLIENT, c.contentType));
       assert.equal(res.body.access_token, undefined);
       assert.equal(res.body.error_description, c.message);
+      if (c.code) assert.equal(res.statusCode, c.code);
     });
   }
 

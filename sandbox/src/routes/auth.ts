@@ -18,6 +18,7 @@ export const AUTH_MESSAGES = {
   signUpInvalid: 'Please give a valid e-mail address and your first name.',
   resetSent: 'If an account exists for this e-mail address, a password reset link has been sent to it.',
   resetInvalid: 'Please give a valid e-mail address.',
+  unreadableForm: 'The sign-in form could not be read.',
 } as const;
 
 /** Whether the request carries the configured client credential as HTTP Basic. */
@@ -30,12 +31,19 @@ function clientAuthorised(request: FastifyRequest, ctx: AppContext): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-/** The sign-in form arrives as multipart (the app) or URL-encoded (curl, scripts). */
-async function formFields(request: FastifyRequest): Promise<Record<string, string>> {
+/**
+ * The sign-in form arrives as multipart (the app) or URL-encoded (curl, scripts); null when
+ * the multipart body cannot be read (a client that set the content type without its boundary).
+ */
+async function formFields(request: FastifyRequest): Promise<Record<string, string> | null> {
   if (request.isMultipart()) {
     const fields: Record<string, string> = {};
-    for await (const part of request.parts({ limits: { fileSize: 1024, files: 0, fields: 10 } })) {
-      if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: 1024, files: 0, fields: 10 } })) {
+        if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      }
+    } catch {
+      return null;
     }
     return fields;
   }
@@ -56,6 +64,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       return reply.code(401).send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
     }
     const fields = await formFields(request);
+    if (!fields) return reply.code(400).send({ error: 'invalid_request', error_description: AUTH_MESSAGES.unreadableForm });
     if (fields.grant_type !== 'password') {
       return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
     }

@@ -219,6 +219,30 @@ describe('membership and event confirmation', () => {
     assert.equal(plans.find((p: any) => p.id === 2).isMember, true);
   });
 
+  it('takes a negative amount when earlier payments exceed the price, and refuses less than that', async () => {
+    // ₹400 of credit at site 2 against its ₹350 Day Pass (plan 8): the cart's figure is -₹50.
+    const dayPass = { type: 'membership_booking', planId: 8 } as const;
+    const amounts = [
+      { amount: -5100, status: 400 },
+      { amount: -5000, status: 200 },
+      { amount: 0, status: 200 },
+    ];
+    for (const c of amounts) {
+      const res = await server.api('POST', 'api/payments?order=true&', token, { amount: c.amount, userId: PLAYER, eventId: null, ...dayPass });
+      assert.equal(res.body.status, c.status, `amount ${c.amount}`);
+    }
+    const paid = await credits(server, token, PLAYER, 2);
+    const { record, due } = await order(server, token, { userId: PLAYER, price: 350, paid: 400, ...dayPass });
+    assert.deepEqual([due, record.orderId], [-50, null]);
+    const res = await server.api('POST', 'api/memberships', token, {
+      period: 1, periodUnit: 'Day', plan: { id: 8 }, user: { id: PLAYER }, siteId: 2, orgId: 1,
+      razorPay: true, payment_status: 'PAID', startDate: '2024-01-31', endDate: '2024-02-01', paymentId: record.id, paymentDetail: paid,
+    });
+    assert.equal(res.body.status, 200);
+    // What the plan did not use stays the player's credit.
+    assert.deepEqual((await credits(server, token, PLAYER, 2)).map((p) => p.amount), [50]);
+  });
+
   it('registers for an event, and refuses with 400 one that filled up after the order', async () => {
     assert.equal((await buy('event_booking', 'api/events', { eventId: 1 }, 500)).body.status, 200);
     const events = (await server.api('GET', `api/events/site/1?userId=${PLAYER}`, token)).body.data[0];

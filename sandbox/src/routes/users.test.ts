@@ -67,12 +67,13 @@ describe('photo upload', () => {
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
   const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
 
-  const upload = (bytes: Buffer, type: string, json = '{"id":1,"image":"null"}') => {
+  const upload = (bytes: Buffer, type: string, json = '{"id":1,"image":"null"}', contentType?: string) => {
     const form = multipart([
       { name: 'image', value: bytes, filename: 'user1', type },
       { name: 'json', value: json },
     ]);
-    return server.inject({ method: 'POST', url: `/api/users/image/user?access_token=${token}`, payload: form.payload, headers: form.headers });
+    const headers = contentType ? { 'content-type': contentType } : form.headers;
+    return server.inject({ method: 'POST', url: `/api/users/image/user?access_token=${token}`, payload: form.payload, headers });
   };
 
   // The claimed media type is deliberately wrong in some cases: only the bytes count.
@@ -95,10 +96,11 @@ describe('photo upload', () => {
     { name: 'a text file named like a picture', bytes: Buffer.from('hello, not a picture'), type: 'image/jpeg', code: 415 },
     { name: 'a picture over 5 MB', bytes: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), type: 'image/png', code: 413 },
     { name: "another user's id in the json part", bytes: png, type: 'image/png', json: '{"id":2,"image":"null"}', code: 403 },
+    { name: 'a form without its boundary', bytes: png, type: 'image/png', contentType: 'multipart/form-data', code: 400 },
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with HTTP ${c.code}`, async () => {
-      const res = await upload(c.bytes, c.type, c.json);
+      const res = await upload(c.bytes, c.type, c.json, c.contentType);
       assert.equal(res.statusCode, c.code);
     });
   }

@@ -75,7 +75,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     } catch (error) {
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') return fail(reply, 413, USER_MESSAGES.tooLarge);
-      throw error;
+      // Anything else here is a body that is not readable multipart, such as one without its boundary.
+      return fail(reply, 400, USER_MESSAGES.noPhoto);
     }
     if (claimedId !== undefined && claimedId !== null && parseId(claimedId) !== caller.id) {
       return fail(reply, 403, MESSAGES.forbidden);
