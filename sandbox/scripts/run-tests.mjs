@@ -20,5 +20,8 @@ const args = process.argv.slice(2);
 const options = args.filter((a) => a.startsWith('-'));
 const chosen = args.filter((a) => !a.startsWith('-'));
 const files = chosen.length > 0 ? chosen : testFiles(path.join(root, 'src')).sort();
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...options, ...files], { cwd: root, stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...options, ...files], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

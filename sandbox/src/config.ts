@@ -81,10 +81,22 @@ const ENV = {
 } as const;
 
 export const DEMO_ACCOUNTS = [
-  { email: 'player@zelvio.test', role: 'CUSTOMER', note: 'player with bookings, memberships, events and a credit' },
+  {
+    email: 'player@zelvio.test',
+    role: 'CUSTOMER',
+    note: 'player with bookings, memberships, events and a credit',
+  },
   { email: 'player2@zelvio.test', role: 'CUSTOMER', note: 'second player, competes for slots' },
-  { email: 'admin@zelvio.test', role: 'ORG_ADMIN', note: 'administrator of the first organisation' },
-  { email: 'admin2@zelvio.test', role: 'ORG_ADMIN', note: 'administrator of the second organisation' },
+  {
+    email: 'admin@zelvio.test',
+    role: 'ORG_ADMIN',
+    note: 'administrator of the first organisation',
+  },
+  {
+    email: 'admin2@zelvio.test',
+    role: 'ORG_ADMIN',
+    note: 'administrator of the second organisation',
+  },
 ] as const;
 
 export type ConfigOverrides = Partial<SandboxConfig>;
@@ -94,12 +106,19 @@ function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function positiveNumber(env: NodeJS.ProcessEnv, key: string, fallback: number, allowZero = false): number {
+function positiveNumber(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  fallback: number,
+  allowZero = false,
+): number {
   const raw = text(env, key);
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0 || (!allowZero && value === 0)) {
-    throw new Error(`Setting ${key} must be a ${allowZero ? 'non-negative' : 'positive'} number, got "${raw}"`);
+    throw new Error(
+      `Setting ${key} must be a ${allowZero ? 'non-negative' : 'positive'} number, got "${raw}"`,
+    );
   }
   return value;
 }
@@ -109,7 +128,10 @@ function resolveFromSandbox(p: string): string {
 }
 
 /** Reads the settings from the environment, then applies explicit overrides (programmatic start). */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: ConfigOverrides = {}): SandboxConfig {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: ConfigOverrides = {},
+): SandboxConfig {
   const db = resolveFromSandbox(overrides.db ?? text(env, ENV.db) ?? DEFAULTS.db);
   const outboxFromEnv = text(env, ENV.outboxDir);
   const config: SandboxConfig = {
@@ -126,10 +148,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Conf
     tokenTtlHours: positiveNumber(env, ENV.tokenTtlHours, DEFAULTS.tokenTtlHours),
     webRoot: path.resolve(REPO_DIR, text(env, ENV.webRoot) ?? DEFAULTS.webRoot),
     // An in-memory database is a throwaway run (tests): its mail stays in memory too.
-    outboxDir: outboxFromEnv ? resolveFromSandbox(outboxFromEnv) : db === ':memory:' ? null : DEFAULTS.outboxDir,
+    outboxDir: outboxFromEnv
+      ? resolveFromSandbox(outboxFromEnv)
+      : db === ':memory:'
+        ? null
+        : DEFAULTS.outboxDir,
     publicUrl: text(env, ENV.publicUrl),
     signInPerMinute: positiveNumber(env, ENV.signInPerMinute, DEFAULTS.signInPerMinute),
-    signInFailuresPerAccount: positiveNumber(env, ENV.signInFailuresPerAccount, DEFAULTS.signInFailuresPerAccount),
+    signInFailuresPerAccount: positiveNumber(
+      env,
+      ENV.signInFailuresPerAccount,
+      DEFAULTS.signInFailuresPerAccount,
+    ),
     signInLockMinutes: DEFAULTS.signInLockMinutes,
     maxUploadBytes: DEFAULTS.maxUploadBytes,
     resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,

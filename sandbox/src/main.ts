@@ -22,14 +22,22 @@ async function main(): Promise<void> {
     return;
   }
 
-  const sandbox = await startSandbox({ port: config.port, host: config.host, db: config.db, now: config.now, webRoot: config.webRoot });
+  const sandbox = await startSandbox({
+    port: config.port,
+    host: config.host,
+    db: config.db,
+    now: config.now,
+    webRoot: config.webRoot,
+  });
   // A person opens "localhost"; mailed links use the same origin.
   const url = sandbox.url.replace('//127.0.0.1:', '//localhost:');
   sandbox.app.sandbox.setPublicUrl(url);
   const lines = [
     '',
     `Zelvio sandbox: ${url}`,
-    fs.existsSync(`${config.webRoot}/index.html`) ? `  web app:   ${url}` : `  web app:   no build in ${config.webRoot} (run npm run build:web)`,
+    fs.existsSync(`${config.webRoot}/index.html`)
+      ? `  web app:   ${url}`
+      : `  web app:   no build in ${config.webRoot} (run npm run build:web)`,
     `  API:       ${url} (set the app's EXPO_PUBLIC_API_URL to this)`,
     `  mail:      ${url}sandbox/outbox`,
     `  database:  ${config.db}`,

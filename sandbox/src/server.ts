@@ -42,7 +42,10 @@ function parseUrlEncoded(body: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(body));
 }
 
-export async function buildServer(config: SandboxConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: SandboxConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock(config.now);
   const db = openDatabase(config.db);
   const times = createContextClock(config, clock);
@@ -53,7 +56,9 @@ export async function buildServer(config: SandboxConfig, options: BuildOptions =
     clock,
     ...times,
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
-    gateway: createGateway(db, config.gatewayKeySecret, () => Math.floor(clock.now().getTime() / 1000)),
+    gateway: createGateway(db, config.gatewayKeySecret, () =>
+      Math.floor(clock.now().getTime() / 1000),
+    ),
     publicUrl: () => publicUrl,
     setPublicUrl: (url) => {
       if (!config.publicUrl) publicUrl = url;
@@ -73,10 +78,16 @@ export async function buildServer(config: SandboxConfig, options: BuildOptions =
   app.decorateRequest('caller', null as never);
   app.addHook('onClose', async () => db.close());
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, parseUrlEncoded(body as string));
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, parseUrlEncoded(body as string));
+    },
+  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
-  await app.register(fastifyMultipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 } });
   await app.register(fastifyRateLimit, { global: false });
 
   // Any origin may call the API (the Expo dev server runs on another port); no cookies are used.
@@ -95,17 +106,34 @@ export async function buildServer(config: SandboxConfig, options: BuildOptions =
 
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {
-      request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      request.log.info(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ message: error.message, stack: error.stack }, 'request failed');
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500)
+      request.log.error({ message: error.message, stack: error.stack }, 'request failed');
     const message =
-      status === 429 ? 'Too many requests. Please wait a minute and try again.' : status === 413 ? 'The request is too large.' : status >= 500 ? 'Something went wrong' : MESSAGES.badRequest;
+      status === 429
+        ? 'Too many requests. Please wait a minute and try again.'
+        : status === 413
+          ? 'The request is too large.'
+          : status >= 500
+            ? 'Something went wrong'
+            : MESSAGES.badRequest;
     if (request.url.startsWith('/oauth/')) {
-      return reply.code(status).send({ error: status === 429 ? 'too_many_requests' : 'invalid_request', error_description: message });
+      return reply
+        .code(status)
+        .send({
+          error: status === 429 ? 'too_many_requests' : 'invalid_request',
+          error_description: message,
+        });
     }
     return reply.code(status).send({ status, statusMessage: message, data: [] });
   });
@@ -117,7 +145,15 @@ export async function buildServer(config: SandboxConfig, options: BuildOptions =
   await app.register(async (api) => {
     // Every api/ and customer/ request carries a valid token; the routes then check ownership.
     api.addHook('onRequest', requireToken(ctx));
-    for (const routes of [userRoutes, venueRoutes, paymentRoutes, confirmationRoutes, recordRoutes, dashboardRoutes, imageRoutes]) {
+    for (const routes of [
+      userRoutes,
+      venueRoutes,
+      paymentRoutes,
+      confirmationRoutes,
+      recordRoutes,
+      dashboardRoutes,
+      imageRoutes,
+    ]) {
       await routes(api, ctx);
     }
   });

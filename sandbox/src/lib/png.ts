@@ -50,7 +50,9 @@ export class Canvas {
   gradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y++) {
       const t = y / Math.max(1, this.height - 1);
-      const c: Rgb = [0, 1, 2].map((k) => Math.round(top[k]! + (bottom[k]! - top[k]!) * t)) as unknown as Rgb;
+      const c: Rgb = [0, 1, 2].map((k) =>
+        Math.round(top[k]! + (bottom[k]! - top[k]!) * t),
+      ) as unknown as Rgb;
       this.fillRect(0, y, this.width, 1, c);
     }
   }

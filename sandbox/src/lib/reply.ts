@@ -15,7 +15,12 @@ export function ok(data: unknown[], statusMessage = 'OK'): Envelope {
  * A refusal: the same number goes into the HTTP status and the body's `status`, so
  * both a client that reads the body and a proxy that reads the line agree.
  */
-export function fail(reply: FastifyReply, status: number, statusMessage: string, data: unknown[] = []): FastifyReply {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  statusMessage: string,
+  data: unknown[] = [],
+): FastifyReply {
   return reply.code(status).send({ status, statusMessage, data } satisfies Envelope);
 }
 

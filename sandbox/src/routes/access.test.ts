@@ -3,21 +3,52 @@ import { after, before, describe, it } from 'node:test';
 import { testServer, TOMORROW, type TestServer } from '../testing/harness.js';
 
 /** Every request that names the player (user 1) in its path, query or body. */
-const NAMING_THE_PLAYER: Array<{ method: 'GET' | 'POST' | 'PUT'; path: string; body?: unknown; readable: boolean }> = [
+const NAMING_THE_PLAYER: Array<{
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  body?: unknown;
+  readable: boolean;
+}> = [
   { method: 'GET', path: 'api/users/user/1', readable: true },
   { method: 'PUT', path: 'api/users', body: { id: 1, firstName: 'Mallory' }, readable: false },
-  { method: 'POST', path: 'api/users/changePassword', body: { id: 1, oldPassword: 'x', newPassword: 'yyyyyy' }, readable: false },
+  {
+    method: 'POST',
+    path: 'api/users/changePassword',
+    body: { id: 1, oldPassword: 'x', newPassword: 'yyyyyy' },
+    readable: false,
+  },
   { method: 'GET', path: 'api/plans/1?webCheck=false&userId=1', readable: true },
   { method: 'GET', path: 'api/events/site/1?userId=1', readable: true },
   { method: 'GET', path: 'api/payments/user/1/2/1', readable: true },
-  { method: 'POST', path: 'api/payments?order=true&', body: { amount: 0, userId: 1, type: 'membership_booking', planId: 2, eventId: null }, readable: false },
-  { method: 'GET', path: `customer/dashboard/1/Badminton?orgId=1&day=THURSDAY&startDate=${TOMORROW}&userId=1&reqType=CWIDGET`, readable: true },
+  {
+    method: 'POST',
+    path: 'api/payments?order=true&',
+    body: { amount: 0, userId: 1, type: 'membership_booking', planId: 2, eventId: null },
+    readable: false,
+  },
+  {
+    method: 'GET',
+    path: `customer/dashboard/1/Badminton?orgId=1&day=THURSDAY&startDate=${TOMORROW}&userId=1&reqType=CWIDGET`,
+    readable: true,
+  },
   { method: 'GET', path: 'api/bookings/sites/1?pageNo=0&pageSize=20', readable: true },
   { method: 'GET', path: 'api/bookings/slotsbyofferNo/1?date=2025-01-26', readable: true },
   { method: 'GET', path: 'api/events/user/1?pageNo=0&pageSize=20', readable: true },
   { method: 'GET', path: 'api/memberships/1', readable: true },
   { method: 'GET', path: 'api/services/1', readable: true },
-  { method: 'POST', path: 'api/services', body: { comment: 'x', email: 'a@b.co', phoneNo: '9999999999', fullName: 'X', user: { id: 1 }, services: { id: 1 } }, readable: false },
+  {
+    method: 'POST',
+    path: 'api/services',
+    body: {
+      comment: 'x',
+      email: 'a@b.co',
+      phoneNo: '9999999999',
+      fullName: 'X',
+      user: { id: 1 },
+      services: { id: 1 },
+    },
+    readable: false,
+  },
   { method: 'GET', path: 'api/users/getImage/user/1', readable: true },
 ];
 
@@ -26,7 +57,8 @@ describe('a token of another user', () => {
   const tokens: Record<string, string> = {};
   before(async () => {
     server = await testServer();
-    for (const email of ['player2@zelvio.test', 'admin@zelvio.test', 'admin2@zelvio.test']) tokens[email] = await server.login(email);
+    for (const email of ['player2@zelvio.test', 'admin@zelvio.test', 'admin2@zelvio.test'])
+      tokens[email] = await server.login(email);
   });
   after(() => server.close());
 
@@ -58,7 +90,10 @@ describe('a missing, unknown or expired token', () => {
     { method: 'POST' as const, path: 'api/offers', body: [{}] },
     { method: 'POST' as const, path: 'api/memberships', body: {} },
     { method: 'POST' as const, path: 'api/events', body: {} },
-    { method: 'GET' as const, path: 'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=' },
+    {
+      method: 'GET' as const,
+      path: 'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=',
+    },
     { method: 'GET' as const, path: 'api/sites?orgId=1&userId=1' },
     { method: 'GET' as const, path: 'api/users/getImage/resource/1' },
     { method: 'POST' as const, path: 'api/users/image/user' },

@@ -6,9 +6,17 @@ import { AUTH_MESSAGES } from './auth.js';
 
 const CLIENT = basicAuth(DEFAULTS.oauthClientId, DEFAULTS.oauthClientSecret);
 
-function tokenRequest(fields: Record<string, string>, authorization = CLIENT, contentType?: string) {
+function tokenRequest(
+  fields: Record<string, string>,
+  authorization = CLIENT,
+  contentType?: string,
+) {
   const form = multipart(Object.entries(fields).map(([name, value]) => ({ name, value })));
-  const headers = { ...form.headers, ...(contentType ? { 'content-type': contentType } : {}), authorization };
+  const headers = {
+    ...form.headers,
+    ...(contentType ? { 'content-type': contentType } : {}),
+    authorization,
+  };
   return { method: 'POST' as const, url: '/oauth/token', payload: form.payload, headers };
 }
 
@@ -28,13 +36,24 @@ describe('oauth/token and oauth/check_token', () => {
   after(() => server.close());
 
   it('signs in with the multipart form and confirms the token with the user record', async () => {
-    const res = await server.inject(tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }));
+    const res = await server.inject(
+      tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }),
+    );
     assert.equal(res.statusCode, 200);
     assert.match(res.body.access_token, /^[A-Za-z0-9_-]{43}$/);
-    const check = await server.inject({ method: 'GET', url: `/oauth/check_token?token=${res.body.access_token}` });
+    const check = await server.inject({
+      method: 'GET',
+      url: `/oauth/check_token?token=${res.body.access_token}`,
+    });
     const user = JSON.parse(check.body.user_name);
     assert.deepEqual(
-      { id: user.id, email: user.email, firstName: user.firstName, role: user.role.name, org: user.role.organization.id },
+      {
+        id: user.id,
+        email: user.email,
+        firstName: user.firstName,
+        role: user.role.name,
+        org: user.role.organization.id,
+      },
       { id: 1, email: 'player@zelvio.test', firstName: 'Priya', role: 'CUSTOMER', org: 1 },
     );
   });
@@ -50,13 +69,45 @@ describe('oauth/token and oauth/check_token', () => {
   });
 
   const refusals = [
-    { name: 'a wrong password', fields: { username: 'player@zelvio.test', password: 'nope', grant_type: 'password' }, message: AUTH_MESSAGES.badCredentials },
-    { name: 'an unknown account', fields: { username: 'ghost@zelvio.test', password: PASSWORD, grant_type: 'password' }, message: AUTH_MESSAGES.badCredentials },
-    { name: 'another grant type', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'client_credentials' }, message: 'Unsupported grant type' },
-    { name: 'a wrong client secret', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, auth: basicAuth(DEFAULTS.oauthClientId, 'guess'), message: AUTH_MESSAGES.badClient },
-    { name: 'no client credential', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, auth: '', message: AUTH_MESSAGES.badClient },
+    {
+      name: 'a wrong password',
+      fields: { username: 'player@zelvio.test', password: 'nope', grant_type: 'password' },
+      message: AUTH_MESSAGES.badCredentials,
+    },
+    {
+      name: 'an unknown account',
+      fields: { username: 'ghost@zelvio.test', password: PASSWORD, grant_type: 'password' },
+      message: AUTH_MESSAGES.badCredentials,
+    },
+    {
+      name: 'another grant type',
+      fields: {
+        username: 'player@zelvio.test',
+        password: PASSWORD,
+        grant_type: 'client_credentials',
+      },
+      message: 'Unsupported grant type',
+    },
+    {
+      name: 'a wrong client secret',
+      fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' },
+      auth: basicAuth(DEFAULTS.oauthClientId, 'guess'),
+      message: AUTH_MESSAGES.badClient,
+    },
+    {
+      name: 'no client credential',
+      fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' },
+      auth: '',
+      message: AUTH_MESSAGES.badClient,
+    },
     // What a browser sends when the client sets the multipart type itself and so loses the boundary.
-    { name: 'a form without its boundary', fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }, contentType: 'multipart/form-data', message: AUTH_MESSAGES.unreadableForm, code: 400 },
+    {
+      name: 'a form without its boundary',
+      fields: { username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' },
+      contentType: 'multipart/form-data',
+      message: AUTH_MESSAGES.unreadableForm,
+      code: 400,
+    },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name} with an error_description`, async () => {
@@ -69,16 +120,30 @@ describe('oauth/token and oauth/check_token', () => {
 
   it('refuses an unknown, a revoked and an expired token', async () => {
     const refused = async (token: string) => {
-      const check = await server.inject({ method: 'GET', url: `/oauth/check_token?token=${token}` });
+      const check = await server.inject({
+        method: 'GET',
+        url: `/oauth/check_token?token=${token}`,
+      });
       const api = await server.api('GET', 'api/users/user/2', token);
-      return check.body.user_name === undefined && Boolean(check.body.error_description) && api.body.status === 401;
+      return (
+        check.body.user_name === undefined &&
+        Boolean(check.body.error_description) &&
+        api.body.status === 401
+      );
     };
     const other = await server.login('player2@zelvio.test');
     const current = await server.login('player2@zelvio.test');
-    const change = await server.api('POST', 'api/users/changePassword', current, { id: 2, oldPassword: PASSWORD, newPassword: 'new-secret' });
+    const change = await server.api('POST', 'api/users/changePassword', current, {
+      id: 2,
+      oldPassword: PASSWORD,
+      newPassword: 'new-secret',
+    });
     assert.equal(change.body.status, 200);
     // A password change ends the user's other sessions and keeps the one that made it.
-    assert.deepEqual([await refused('not-a-token'), await refused(other), await refused(current)], [true, true, false]);
+    assert.deepEqual(
+      [await refused('not-a-token'), await refused(other), await refused(current)],
+      [true, true, false],
+    );
     const clock = server.app.sandbox.clock;
     clock.set(new Date(clock.now().getTime() + DEFAULTS.tokenTtlHours * 3_600_000));
     assert.equal(await refused(current), true);
@@ -89,10 +154,19 @@ describe('sign-in limits', () => {
   it('locks an account after repeated failures, whatever the address', async () => {
     const server = await testServer({ signInFailuresPerAccount: 3 });
     for (let i = 0; i < 3; i++) {
-      const res = await server.inject({ ...tokenRequest({ username: 'player@zelvio.test', password: 'bad', grant_type: 'password' }), remoteAddress: `127.0.0.${i + 2}` });
+      const res = await server.inject({
+        ...tokenRequest({
+          username: 'player@zelvio.test',
+          password: 'bad',
+          grant_type: 'password',
+        }),
+        remoteAddress: `127.0.0.${i + 2}`,
+      });
       assert.equal(res.body.error_description, AUTH_MESSAGES.badCredentials);
     }
-    const locked = await server.inject(tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }));
+    const locked = await server.inject(
+      tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }),
+    );
     assert.equal(locked.body.error_description, AUTH_MESSAGES.locked);
     // Other accounts are not affected.
     assert.ok(await server.login('player2@zelvio.test'));
@@ -103,7 +177,17 @@ describe('sign-in limits', () => {
     const server = await testServer({ signInPerMinute: 2 });
     const codes: number[] = [];
     for (let i = 0; i < 3; i++) {
-      codes.push((await server.inject(tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }))).statusCode);
+      codes.push(
+        (
+          await server.inject(
+            tokenRequest({
+              username: 'player@zelvio.test',
+              password: PASSWORD,
+              grant_type: 'password',
+            }),
+          )
+        ).statusCode,
+      );
     }
     assert.deepEqual(codes, [200, 200, 429]);
     await server.close();
@@ -121,20 +205,36 @@ describe('login/signup', () => {
     server.inject({
       method: 'POST',
       url: '/login/signup',
-      payload: { firstName: 'Meera', lastName: 'Nair', phoneNo: '9000000001', email, enable: true, username: email, type: 'player', userRole: 'CUSTOMER', ...extra },
+      payload: {
+        firstName: 'Meera',
+        lastName: 'Nair',
+        phoneNo: '9000000001',
+        email,
+        enable: true,
+        username: email,
+        type: 'player',
+        userRole: 'CUSTOMER',
+        ...extra,
+      },
     });
 
   it('creates a player, mails a generated password that signs in', async () => {
     const res = await signup('meera@zelvio.test', { userRole: 'ORG_ADMIN' });
     assert.deepEqual(res.body, { status: 200, statusMessage: AUTH_MESSAGES.signedUp, data: [] });
-    const token = await server.login('meera@zelvio.test', mailedPassword(server, 'meera@zelvio.test'));
+    const token = await server.login(
+      'meera@zelvio.test',
+      mailedPassword(server, 'meera@zelvio.test'),
+    );
     const check = await server.inject({ method: 'GET', url: `/oauth/check_token?token=${token}` });
     // The form's userRole is not trusted: sign-ups are always players.
     assert.equal(JSON.parse(check.body.user_name).role.name, 'CUSTOMER');
   });
 
   it('refuses a known e-mail address and an invalid form with a message', async () => {
-    for (const [email, status] of [['player@zelvio.test', 409], ['not-an-email', 400]] as const) {
+    for (const [email, status] of [
+      ['player@zelvio.test', 409],
+      ['not-an-email', 400],
+    ] as const) {
       const res = await signup(email);
       assert.equal(res.body.status, status);
       assert.ok(res.body.statusMessage.length > 10);
@@ -145,18 +245,25 @@ describe('login/signup', () => {
 describe('login/sendForgetPasswordLink', () => {
   it('answers the same for known and unknown addresses and mails only the known one', async () => {
     const server = await testServer();
-    const ask = (email: string) => server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
+    const ask = (email: string) =>
+      server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
     const known = await ask('player@zelvio.test');
     const unknown = await ask('nobody@zelvio.test');
     assert.deepEqual(known.body, unknown.body);
     assert.equal(known.body.status, 200);
     const mails = server.app.sandbox.mailer.list();
-    assert.deepEqual(mails.map((m) => m.to), ['player@zelvio.test']);
+    assert.deepEqual(
+      mails.map((m) => m.to),
+      ['player@zelvio.test'],
+    );
 
     // The mailed link sets a new password once.
     const link = /(http\S+reset-password\?token=(\S+))/.exec(mails[0]!.text);
     assert.ok(link);
-    const page = await server.inject({ method: 'GET', url: `/sandbox/reset-password?token=${link[2]}` });
+    const page = await server.inject({
+      method: 'GET',
+      url: `/sandbox/reset-password?token=${link[2]}`,
+    });
     assert.match(page.body, /Choose a new password/);
     const reset = (password: string) =>
       server.inject({

@@ -4,7 +4,13 @@ import { decoyHash, generatePassword, hashPassword, verifyPassword } from '../li
 import { fail, ok } from '../lib/reply.js';
 import { newToken, sha256 } from '../lib/tokens.js';
 import type { AppContext } from '../services/context.js';
-import { findUserByEmail, issueToken, resolveToken, revokeTokens, userRecord } from '../services/users.js';
+import {
+  findUserByEmail,
+  issueToken,
+  resolveToken,
+  revokeTokens,
+  userRecord,
+} from '../services/users.js';
 import { signInLimit } from './signInLimit.js';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -14,9 +20,11 @@ export const AUTH_MESSAGES = {
   badClient: 'Bad client credentials',
   locked: 'Too many failed sign-in attempts. Please try again later.',
   signedUp: 'Registration successful.',
-  emailTaken: 'An account with this e-mail address already exists. Please sign in or reset your password.',
+  emailTaken:
+    'An account with this e-mail address already exists. Please sign in or reset your password.',
   signUpInvalid: 'Please give a valid e-mail address and your first name.',
-  resetSent: 'If an account exists for this e-mail address, a password reset link has been sent to it.',
+  resetSent:
+    'If an account exists for this e-mail address, a password reset link has been sent to it.',
   resetInvalid: 'Please give a valid e-mail address.',
   unreadableForm: 'The sign-in form could not be read.',
 } as const;
@@ -39,8 +47,11 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
   if (request.isMultipart()) {
     const fields: Record<string, string> = {};
     try {
-      for await (const part of request.parts({ limits: { fileSize: 1024, files: 0, fields: 10 } })) {
-        if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+      for await (const part of request.parts({
+        limits: { fileSize: 1024, files: 0, fields: 10 },
+      })) {
+        if (part.type === 'field' && typeof part.value === 'string')
+          fields[part.fieldname] = part.value;
       }
     } catch {
       return null;
@@ -49,7 +60,9 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
   }
   const body = request.body;
   if (body && typeof body === 'object') {
-    return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]));
+    return Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]),
+    );
   }
   return {};
 }
@@ -61,36 +74,54 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post('/oauth/token', { config: perAddress }, async (request, reply) => {
     if (!clientAuthorised(request, ctx)) {
-      return reply.code(401).send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
+      return reply
+        .code(401)
+        .send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
     }
     const fields = await formFields(request);
-    if (!fields) return reply.code(400).send({ error: 'invalid_request', error_description: AUTH_MESSAGES.unreadableForm });
+    if (!fields)
+      return reply
+        .code(400)
+        .send({ error: 'invalid_request', error_description: AUTH_MESSAGES.unreadableForm });
     if (fields.grant_type !== 'password') {
-      return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+      return reply
+        .code(400)
+        .send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
     }
     const username = (fields.username ?? '').trim().toLowerCase();
     const password = fields.password ?? '';
     if (limiter.isLocked(username)) {
-      return reply.code(429).send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
+      return reply
+        .code(429)
+        .send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
     }
     const user = username ? findUserByEmail(db, username) : null;
     // An unknown account costs one scrypt too, so timing does not tell which accounts exist.
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
     if (!user || !valid) {
       limiter.failed(username);
-      return reply.code(400).send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
+      return reply
+        .code(400)
+        .send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
     }
     limiter.succeeded(username);
     const ttl = config.tokenTtlHours * 3_600_000;
     const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
-    return { access_token: token, token_type: 'bearer', expires_in: expiresIn, scope: 'read write' };
+    return {
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: expiresIn,
+      scope: 'read write',
+    };
   });
 
   app.get('/oauth/check_token', async (request, reply) => {
     const { token } = request.query as { token?: string };
     const user = resolveToken(db, token ?? '', ctx.clock.now().getTime());
     if (!user) {
-      return reply.code(400).send({ error: 'invalid_token', error_description: 'Token was not recognised' });
+      return reply
+        .code(400)
+        .send({ error: 'invalid_token', error_description: 'Token was not recognised' });
     }
     return {
       active: true,
@@ -111,7 +142,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
     const password = generatePassword();
     const hash = await hashPassword(password);
-    const text = (value: unknown, max: number) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim().slice(0, max) : '');
+    const text = (value: unknown, max: number) =>
+      typeof value === 'string' || typeof value === 'number'
+        ? String(value).trim().slice(0, max)
+        : '';
     // Whatever role the form names, a sign-up makes a player of the first organisation.
     db.prepare(
       `INSERT INTO users (email, first_name, last_name, phone_no, address, role, org_id, password_hash, created_at)
@@ -142,7 +176,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     if (user) {
       const token = newToken();
       const expires = ctx.clock.now().getTime() + config.resetLinkTtlMinutes * 60_000;
-      db.prepare('INSERT INTO reset_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), user.id, expires);
+      db.prepare('INSERT INTO reset_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        user.id,
+        expires,
+      );
       const link = `${ctx.publicUrl()}sandbox/reset-password?token=${token}`;
       ctx.mailer.send(
         email,
@@ -171,11 +209,13 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.token === 'string' ? body.token : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const page = (message: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
-    if (password.trim().length < 6) return page('The new password must have at least 6 characters.', 400);
-    const row = db.prepare('SELECT user_id, expires_at, used FROM reset_links WHERE hash = ?').get(sha256(token)) as
-      | { user_id: number; expires_at: number; used: number }
-      | undefined;
+    const page = (message: string, code = 200) =>
+      reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
+    if (password.trim().length < 6)
+      return page('The new password must have at least 6 characters.', 400);
+    const row = db
+      .prepare('SELECT user_id, expires_at, used FROM reset_links WHERE hash = ?')
+      .get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
     if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
       return page('This link is not valid any more. Ask for a new one in the app.', 400);
     }

@@ -52,21 +52,31 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
    * Runs a confirmation once. A confirmed order answers its first reply again, so a
    * repeated confirmation (same gateway payment) books nothing more.
    */
-  const confirm = (reply: FastifyReply, order: OrderRow, caller: UserRow, paymentDetail: unknown, book: (nowLocal: string) => Envelope, refusalData: unknown[] = []) => {
+  const confirm = (
+    reply: FastifyReply,
+    order: OrderRow,
+    caller: UserRow,
+    paymentDetail: unknown,
+    book: (nowLocal: string) => Envelope,
+    refusalData: unknown[] = [],
+  ) => {
     if (order.status === 'confirmed') return JSON.parse(order.reply_json!) as Envelope;
-    if (order.status === 'refused') return fail(reply, 409, CONFIRM_MESSAGES.slotsTaken, refusalData);
+    if (order.status === 'refused')
+      return fail(reply, 409, CONFIRM_MESSAGES.slotsTaken, refusalData);
     try {
-      return db.transaction(() => {
-        const fresh = findOrder(db, order.id)!;
-        if (fresh.status === 'confirmed') return JSON.parse(fresh.reply_json!) as Envelope;
-        const settlement = settle(db, ctx.gateway, fresh, caller, paymentDetail);
-        if (!settlement.ok) throw new Refusal(402, settlement.message, refusalData);
-        const now = ctx.nowLocal();
-        const envelope = book(now);
-        applyPayments(db, fresh, settlement, now);
-        markConfirmed(db, fresh, envelope, now);
-        return envelope;
-      }).immediate();
+      return db
+        .transaction(() => {
+          const fresh = findOrder(db, order.id)!;
+          if (fresh.status === 'confirmed') return JSON.parse(fresh.reply_json!) as Envelope;
+          const settlement = settle(db, ctx.gateway, fresh, caller, paymentDetail);
+          if (!settlement.ok) throw new Refusal(402, settlement.message, refusalData);
+          const now = ctx.nowLocal();
+          const envelope = book(now);
+          applyPayments(db, fresh, settlement, now);
+          markConfirmed(db, fresh, envelope, now);
+          return envelope;
+        })
+        .immediate();
     } catch (error) {
       if (error instanceof Refusal) {
         return error.status === 200
@@ -86,14 +96,16 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
     let order = ownOrder(caller, parseId(first?.orderRecordId), 'slot_booking');
     if (!order && Array.isArray(first?.paymentDetail)) {
       for (const p of first.paymentDetail as Array<Record<string, unknown>>) {
-        const payment = typeof p?.paymentId === 'string' ? ctx.gateway.getPayment(p.paymentId) : null;
+        const payment =
+          typeof p?.paymentId === 'string' ? ctx.gateway.getPayment(p.paymentId) : null;
         const candidate = payment ? findOrderByGatewayId(db, payment.order_id) : null;
         if (candidate) order = ownOrder(caller, candidate.id, 'slot_booking');
       }
     }
     if (!order) return fail(reply, 404, CONFIRM_MESSAGES.unknownOrder, body);
     const items = storedItems(order);
-    const marked = (taken: Set<number>) => items.map((i) => ({ ...i, isBooked: taken.has(i.slotId) ? 'YES' : 'NO' }));
+    const marked = (taken: Set<number>) =>
+      items.map((i) => ({ ...i, isBooked: taken.has(i.slotId) ? 'YES' : 'NO' }));
     const paymentDetail = first.paymentDetail;
     return confirm(
       reply,
@@ -102,13 +114,22 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
       paymentDetail,
       (now) => {
         const { lastInsertRowid } = db
-          .prepare('INSERT INTO offers (order_id, user_id, site_id, total, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO offers (order_id, user_id, site_id, total, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(order.id, caller.id, order.site_id, order.price, now);
         const offerNo = Number(lastInsertRowid);
         const taken = bookSlotItems(db, offerNo, items);
         // The payment stays the player's credit: the refusal rolls back the whole purchase.
-        if (taken.length > 0) throw new Refusal(200, CONFIRM_MESSAGES.slotsTaken, marked(new Set(taken)));
-        const data = items.map((i) => ({ ...i, isBooked: 'NO', offerNo, razorPay: true, payment_status: 'PAID' }));
+        if (taken.length > 0)
+          throw new Refusal(200, CONFIRM_MESSAGES.slotsTaken, marked(new Set(taken)));
+        const data = items.map((i) => ({
+          ...i,
+          isBooked: 'NO',
+          offerNo,
+          razorPay: true,
+          payment_status: 'PAID',
+        }));
         return ok(data, CONFIRM_MESSAGES.slotsBooked);
       },
       marked(new Set()),
@@ -127,9 +148,14 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
       const startDate = order.created_at.slice(0, 10);
       const endDate = addPeriod(startDate, plan.period, plan.period_unit)!;
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO memberships (user_id, plan_id, order_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO memberships (user_id, plan_id, order_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(caller.id, plan.id, order.id, startDate, endDate, now);
-      return ok([{ id: Number(lastInsertRowid), startDate, endDate, plan: planRecord(plan, site) }], CONFIRM_MESSAGES.membership);
+      return ok(
+        [{ id: Number(lastInsertRowid), startDate, endDate, plan: planRecord(plan, site) }],
+        CONFIRM_MESSAGES.membership,
+      );
     });
   });
 
@@ -148,7 +174,9 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
       const refusal = eventRefusal(ctx, caller.id, event.id);
       if (refusal) throw new Refusal(400, refusal);
       const { lastInsertRowid } = db
-        .prepare('INSERT INTO event_registrations (user_id, event_id, order_id, created_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO event_registrations (user_id, event_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+        )
         .run(caller.id, event.id, order.id, now);
       return ok([{ id: Number(lastInsertRowid), eventId: event.id }], CONFIRM_MESSAGES.event);
     });

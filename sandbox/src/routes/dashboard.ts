@@ -31,9 +31,11 @@ function counters(db: Db, orgId: number, w: Window, siteId: number | null) {
   return {
     sales: one(`SELECT SUM(x.price) AS v FROM orders x WHERE x.org_id = ? AND x.status = 'confirmed'
                 AND substr(x.confirmed_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
-    bookings: one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
+    bookings:
+      one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
                    AND substr(x.created_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
-    cancelled: one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
+    cancelled:
+      one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
                     AND substr(x.cancelled_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
     // Money received, whether or not a purchase has used it yet.
     paid: one(`SELECT SUM(x.amount) AS v FROM payments x WHERE x.org_id = ? AND x.type <> 'change'
@@ -47,7 +49,15 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
   app.get('/api/sites', async (request, reply) => {
     if (!requireAdmin(request, reply)) return reply;
     // Whatever orgId and userId the query names, an administrator sees their own organisation.
-    return ok(listSites(db, request.caller.org_id).map((s) => ({ id: s.id, name: s.name, legalName: s.legal_name, area: s.area, city: s.city })));
+    return ok(
+      listSites(db, request.caller.org_id).map((s) => ({
+        id: s.id,
+        name: s.name,
+        legalName: s.legal_name,
+        area: s.area,
+        city: s.city,
+      })),
+    );
   });
 
   app.get('/api/payments/dashboardCounter', async (request, reply) => {
@@ -57,7 +67,8 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
     let siteId: number | null = null;
     if (q.siteId) {
       siteId = parseId(q.siteId);
-      if (siteId === null || !listSites(db, orgId).some((s) => s.id === siteId)) return fail(reply, 403, MESSAGES.forbidden);
+      if (siteId === null || !listSites(db, orgId).some((s) => s.id === siteId))
+        return fail(reply, 403, MESSAGES.forbidden);
     }
     for (const key of ['startDate', 'endDate'] as const) {
       if (q[key] && !isDate(q[key])) return fail(reply, 400, `${key} must be a date "YYYY-MM-DD".`);
@@ -84,9 +95,12 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
     const subType = q.subType ?? '';
     const isAmount = (AMOUNT_SUBTYPES as readonly string[]).includes(subType);
     if (!isAmount && !(SLOT_SUBTYPES as readonly string[]).includes(subType)) {
-      return fail(reply, 400, `Unknown subType. Supported: ${[...AMOUNT_SUBTYPES, ...SLOT_SUBTYPES.filter(Boolean)].join(', ')}.`, [
-        pageOf([], 0, 0, 10),
-      ]);
+      return fail(
+        reply,
+        400,
+        `Unknown subType. Supported: ${[...AMOUNT_SUBTYPES, ...SLOT_SUBTYPES.filter(Boolean)].join(', ')}.`,
+        [pageOf([], 0, 0, 10)],
+      );
     }
     // The period of a daily or monthly list, unless the query gives dates of its own.
     const period: Window | null = subType.startsWith('daily')
@@ -94,10 +108,15 @@ export async function dashboardRoutes(app: FastifyInstance, ctx: AppContext): Pr
       : subType.startsWith('monthly')
         ? { from: monthStart(today), to: today }
         : null;
-    const window: Window = { from: q.startDate || period?.from || '0000-01-01', to: q.endDate || period?.to || '9999-12-31' };
+    const window: Window = {
+      from: q.startDate || period?.from || '0000-01-01',
+      to: q.endDate || period?.to || '9999-12-31',
+    };
     const page = /^\d+$/.test(q.page ?? '') ? Number(q.page) : 0;
     const size = /^\d+$/.test(q.size ?? '') ? Math.min(100, Math.max(1, Number(q.size))) : 10;
-    const rows: object[] = isAmount ? amountRows(db, orgId, window, siteId) : slotRows(db, orgId, window, siteId, subType.includes('Cancelled'));
+    const rows: object[] = isAmount
+      ? amountRows(db, orgId, window, siteId)
+      : slotRows(db, orgId, window, siteId, subType.includes('Cancelled'));
     return ok([pageOf(rows.slice(page * size, page * size + size), rows.length, page, size)]);
   });
 }

@@ -3,8 +3,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../services/context.js';
 
 /** Razorpay-shaped error body. */
-function gatewayError(reply: FastifyReply, status: number, description: string, code = 'BAD_REQUEST_ERROR') {
-  return reply.code(status).send({ error: { code, description, source: 'business', step: 'payment_authorization', reason: 'payment_failed' } });
+function gatewayError(
+  reply: FastifyReply,
+  status: number,
+  description: string,
+  code = 'BAD_REQUEST_ERROR',
+) {
+  return reply
+    .code(status)
+    .send({
+      error: {
+        code,
+        description,
+        source: 'business',
+        step: 'payment_authorization',
+        reason: 'payment_failed',
+      },
+    });
 }
 
 /** The merchant's key id and secret as HTTP Basic, as the back end calls the gateway. */
@@ -19,15 +34,21 @@ function merchantAuthorised(request: FastifyRequest, ctx: AppContext): boolean {
 export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { gateway } = ctx;
   const merchantOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!merchantAuthorised(request, ctx)) return gatewayError(reply, 401, 'The api key provided is invalid', 'BAD_REQUEST_ERROR');
+    if (!merchantAuthorised(request, ctx))
+      return gatewayError(reply, 401, 'The api key provided is invalid', 'BAD_REQUEST_ERROR');
   };
 
   app.post('/gateway/v1/orders', { preHandler: merchantOnly }, async (request, reply) => {
-    const body = (request.body ?? {}) as { amount?: unknown; currency?: unknown; receipt?: unknown };
+    const body = (request.body ?? {}) as {
+      amount?: unknown;
+      currency?: unknown;
+      receipt?: unknown;
+    };
     if (typeof body.amount !== 'number' || !Number.isInteger(body.amount) || body.amount < 100) {
       return gatewayError(reply, 400, 'The amount must be atleast INR 1.00');
     }
-    if (body.currency !== undefined && body.currency !== 'INR') return gatewayError(reply, 400, 'Currency is not supported');
+    if (body.currency !== undefined && body.currency !== 'INR')
+      return gatewayError(reply, 400, 'Currency is not supported');
     const receipt = typeof body.receipt === 'string' ? body.receipt.slice(0, 40) : null;
     return gateway.createOrder({ amount: body.amount, currency: 'INR', receipt });
   });
@@ -37,17 +58,22 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return order ?? gatewayError(reply, 404, 'The id provided does not exist');
   });
 
-  app.get('/gateway/v1/payments/:paymentId', { preHandler: merchantOnly }, async (request, reply) => {
-    const payment = gateway.getPayment((request.params as { paymentId: string }).paymentId);
-    return payment ?? gatewayError(reply, 404, 'The id provided does not exist');
-  });
+  app.get(
+    '/gateway/v1/payments/:paymentId',
+    { preHandler: merchantOnly },
+    async (request, reply) => {
+      const payment = gateway.getPayment((request.params as { paymentId: string }).paymentId);
+      return payment ?? gatewayError(reply, 404, 'The id provided does not exist');
+    },
+  );
 
   // The checkout step, called by the app's sandbox checkout from the browser: no merchant key,
   // and what it returns is exactly what Razorpay's checkout hands to the app.
   app.post('/gateway/v1/checkout/:orderId/pay', async (request, reply) => {
     const { orderId } = request.params as { orderId: string };
     const outcome = (request.body as { outcome?: unknown } | undefined)?.outcome;
-    if (outcome !== 'success' && outcome !== 'failure') return gatewayError(reply, 400, 'outcome must be "success" or "failure"');
+    if (outcome !== 'success' && outcome !== 'failure')
+      return gatewayError(reply, 400, 'outcome must be "success" or "failure"');
     const result = gateway.checkout(orderId, outcome);
     if (!result.ok) {
       return reply.code(result.payment ? 400 : gateway.getOrder(orderId) ? 400 : 404).send({

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES, parseId } from '../lib/reply.js';
-import { defaultUserPicture, eventPicture, sitePicture, sportPicture } from '../services/artwork.js';
+import {
+  defaultUserPicture,
+  eventPicture,
+  sitePicture,
+  sportPicture,
+} from '../services/artwork.js';
 import { findEvent, findResource, findSite } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import { canRead, findUserById } from '../services/users.js';
@@ -29,9 +34,9 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       case 'user': {
         if (!findUserById(db, id)) break;
         if (!canRead(request.caller, id, db)) return fail(reply, 403, MESSAGES.forbidden);
-        const row = db.prepare("SELECT mime, data FROM pictures WHERE kind = 'user' AND owner_id = ?").get(id) as
-          | { mime: string; data: Buffer }
-          | undefined;
+        const row = db
+          .prepare("SELECT mime, data FROM pictures WHERE kind = 'user' AND owner_id = ?")
+          .get(id) as { mime: string; data: Buffer } | undefined;
         picture = row ?? { mime: 'image/png', data: defaultUserPicture() };
         break;
       }

@@ -31,7 +31,9 @@ export async function outboxRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const mails = ctx.mailer.list();
     const items = mails
       .map(
-        (m) => `<article><h2>${escapeHtml(m.subject)}</h2><p class="meta">To <b>${escapeHtml(m.to)}</b> · ${escapeHtml(m.date)}</p>
+        (
+          m,
+        ) => `<article><h2>${escapeHtml(m.subject)}</h2><p class="meta">To <b>${escapeHtml(m.to)}</b> · ${escapeHtml(m.date)}</p>
 <pre>${linkify(m.text)}</pre></article>`,
       )
       .join('\n');

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
-import { eventAvailability, findEvent, findPlan, findSite, holdsPlan, isRegistered } from '../services/catalog.js';
+import {
+  eventAvailability,
+  findEvent,
+  findPlan,
+  findSite,
+  holdsPlan,
+  isRegistered,
+} from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import {
   amountDue,
@@ -40,7 +47,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
   app.get('/api/payments/user/:userId/:siteId/:orgId', async (request, reply) => {
     const params = request.params as { userId: string; siteId: string; orgId: string };
     const userId = parseId(params.userId);
-    if (userId === null || !canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
+    if (userId === null || !canRead(request.caller, userId, db))
+      return fail(reply, 403, MESSAGES.forbidden);
     const site = findSite(db, parseId(params.siteId) ?? 0);
     if (!site) return fail(reply, 404, MESSAGES.notFound);
     // The site fixes the organisation; the app sends the player's home organisation here,
@@ -57,7 +65,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     if (!PURCHASE_TYPES.includes(type)) return fail(reply, 400, ORDER_MESSAGES.unknownType);
     const amount = body.amount;
     // Negative when earlier payments exceed the price: the cart subtracts without a floor.
-    if (typeof amount !== 'number' || !Number.isInteger(amount)) return fail(reply, 400, MESSAGES.badRequest);
+    if (typeof amount !== 'number' || !Number.isInteger(amount))
+      return fail(reply, 400, MESSAGES.badRequest);
 
     let siteId: number;
     let orgId: number;
@@ -73,7 +82,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     } else if (type === 'membership_booking') {
       const plan = findPlan(db, parseId(body.planId) ?? 0);
       if (!plan) return fail(reply, 404, MESSAGES.notFound);
-      if (holdsPlan(db, caller.id, plan.id, ctx.today())) return fail(reply, 400, ORDER_MESSAGES.memberAlready);
+      if (holdsPlan(db, caller.id, plan.id, ctx.today()))
+        return fail(reply, 400, ORDER_MESSAGES.memberAlready);
       const site = findSite(db, plan.site_id)!;
       [siteId, orgId, price, planId] = [site.id, site.org_id, plan.amount, plan.id];
     } else {
@@ -89,7 +99,8 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     const credit = listCredits(db, caller.id, siteId).reduce((sum, p) => sum + p.amount, 0);
     const due = amountDue(price, credit);
     // The cart's own figure: whole rupees of the price less whole rupees paid, which may be below 0.
-    if (!anyTaken && amount < (Math.trunc(price) - Math.trunc(credit)) * 100) return fail(reply, 400, ORDER_MESSAGES.amountTooLow);
+    if (!anyTaken && amount < (Math.trunc(price) - Math.trunc(credit)) * 100)
+      return fail(reply, 400, ORDER_MESSAGES.amountTooLow);
 
     const created = ctx.nowLocal();
     const order = db.transaction(() => {
@@ -98,10 +109,25 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
           `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, amount_due, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(caller.id, siteId, orgId, type, planId, eventId, price, credit, due, anyTaken ? 'refused' : 'created', created);
+        .run(
+          caller.id,
+          siteId,
+          orgId,
+          type,
+          planId,
+          eventId,
+          price,
+          credit,
+          due,
+          anyTaken ? 'refused' : 'created',
+          created,
+        );
       const id = Number(lastInsertRowid);
       // A purchase with taken slots goes back to the slot picker, so no money is asked for it.
-      const gatewayOrder = !anyTaken && due > 0 ? ctx.gateway.createOrder({ amount: due * 100, receipt: `zelvio_${id}` }) : null;
+      const gatewayOrder =
+        !anyTaken && due > 0
+          ? ctx.gateway.createOrder({ amount: due * 100, receipt: `zelvio_${id}` })
+          : null;
       const stored = items?.map((item) => ({ ...item, orderRecordId: id })) ?? null;
       db.prepare('UPDATE orders SET gateway_order_id = ?, bookings_json = ? WHERE id = ?').run(
         gatewayOrder?.id ?? null,

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { isDate } from '../lib/time.js';
-import { eventRecord, findSite, planRecord, type EventRow, type PlanRow, type SiteRow } from '../services/catalog.js';
+import {
+  eventRecord,
+  findSite,
+  planRecord,
+  type EventRow,
+  type PlanRow,
+  type SiteRow,
+} from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import { paymentRecord, type PaymentRow } from '../services/purchases.js';
 import { canRead, findUserById } from '../services/users.js';
@@ -18,13 +25,24 @@ const MAX_PAGE_SIZE = 100;
 function paging(query: unknown): { page: number; size: number } {
   const q = query as { pageNo?: string; pageSize?: string };
   const page = q.pageNo !== undefined && /^\d+$/.test(q.pageNo) ? Number(q.pageNo) : 0;
-  const size = q.pageSize !== undefined && /^\d+$/.test(q.pageSize) ? Math.min(MAX_PAGE_SIZE, Math.max(1, Number(q.pageSize))) : 20;
+  const size =
+    q.pageSize !== undefined && /^\d+$/.test(q.pageSize)
+      ? Math.min(MAX_PAGE_SIZE, Math.max(1, Number(q.pageSize)))
+      : 20;
   return { page, size };
 }
 
 export function pageOf<T>(content: T[], total: number, page: number, size: number) {
   const totalPages = Math.ceil(total / size);
-  return { content, number: page, size, totalElements: total, totalPages, first: page === 0, last: page >= totalPages - 1 };
+  return {
+    content,
+    number: page,
+    size,
+    totalElements: total,
+    totalPages,
+    first: page === 0,
+    last: page >= totalPages - 1,
+  };
 }
 
 export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -53,7 +71,11 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const userId = pathUser(request, reply);
     if (userId === null) return reply;
     const { page, size } = paging(request.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM offers WHERE user_id = ? AND cancelled_at IS NULL').get(userId) as { n: number }).n;
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM offers WHERE user_id = ? AND cancelled_at IS NULL')
+        .get(userId) as { n: number }
+    ).n;
     const rows = db
       .prepare(
         `SELECT o.offer_no, o.site_id, o.total, o.created_at, MIN(b.date) AS start_date, MAX(b.date) AS end_date,
@@ -97,9 +119,12 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
 
   app.get('/api/bookings/slotsbyofferNo/:offerNo', async (request, reply) => {
     const offerNo = parseId((request.params as { offerNo: string }).offerNo);
-    const offer = offerNo === null ? undefined : (db.prepare('SELECT * FROM offers WHERE offer_no = ?').get(offerNo) as
-      | { offer_no: number; order_id: number | null; user_id: number; site_id: number }
-      | undefined);
+    const offer =
+      offerNo === null
+        ? undefined
+        : (db.prepare('SELECT * FROM offers WHERE offer_no = ?').get(offerNo) as
+            | { offer_no: number; order_id: number | null; user_id: number; site_id: number }
+            | undefined);
     if (!offer) return fail(reply, 404, MESSAGES.notFound);
     if (!canRead(request.caller, offer.user_id, db)) return fail(reply, 403, MESSAGES.forbidden);
     const { date } = request.query as { date?: string };
@@ -120,7 +145,9 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       category: string;
     }>;
     const site = siteOf(offer.site_id);
-    const payments = db.prepare('SELECT * FROM payments WHERE applied_order_id = ? ORDER BY id').all(offer.order_id ?? 0) as PaymentRow[];
+    const payments = db
+      .prepare('SELECT * FROM payments WHERE applied_order_id = ? ORDER BY id')
+      .all(offer.order_id ?? 0) as PaymentRow[];
     const owner = findUserById(db, offer.user_id)!;
     return ok(
       slots.map((s, index) => ({
@@ -134,7 +161,9 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         finalRate: s.final_rate,
         site: { id: site.id, name: site.name, area: site.area },
         resource: { id: s.resource_id, name: s.resource_name, category: s.category },
-        ...(index === 0 ? { paymentDetail: payments.map((p) => paymentRecord(p, owner.email)) } : {}),
+        ...(index === 0
+          ? { paymentDetail: payments.map((p) => paymentRecord(p, owner.email)) }
+          : {}),
       })),
     );
   });
@@ -148,7 +177,9 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT r.id AS registration_id, r.created_at AS registered_at, e.* FROM event_registrations r JOIN events e ON e.id = r.event_id
          WHERE r.user_id = ? ORDER BY e.start_date DESC, e.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, size, page * size) as Array<EventRow & { registration_id: number; registered_at: string }>;
+      .all(userId, size, page * size) as Array<
+      EventRow & { registration_id: number; registered_at: string }
+    >;
     const now = ctx.nowLocal();
     return ok([
       rows.map((row) => ({
@@ -169,14 +200,25 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       )
       .all(userId) as Array<PlanRow & { membership_id: number; m_start: string; m_end: string }>;
     return ok([
-      rows.map((row) => ({ id: row.membership_id, startDate: row.m_start, endDate: row.m_end, plan: planRecord(row, siteOf(row.site_id)) })),
+      rows.map((row) => ({
+        id: row.membership_id,
+        startDate: row.m_start,
+        endDate: row.m_end,
+        plan: planRecord(row, siteOf(row.site_id)),
+      })),
     ]);
   });
 
   app.get('/api/services/:userId', async (request, reply) => {
     const userId = pathUser(request, reply);
     if (userId === null) return reply;
-    return ok([servicesOf(ctx, userId).map((s) => ({ id: s.id, name: s.name, site: { id: s.site_id, name: siteOf(s.site_id).name, area: siteOf(s.site_id).area } }))]);
+    return ok([
+      servicesOf(ctx, userId).map((s) => ({
+        id: s.id,
+        name: s.name,
+        site: { id: s.site_id, name: siteOf(s.site_id).name, area: siteOf(s.site_id).area },
+      })),
+    ]);
   });
 
   app.post('/api/services', async (request, reply) => {
@@ -184,20 +226,42 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     const body = (request.body ?? {}) as Record<string, unknown>;
     const user = body.user as { id?: unknown } | undefined;
     if (parseId(user?.id) !== caller.id) return fail(reply, 403, MESSAGES.forbidden);
-    const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
-    const [comment, email, phoneNo, fullName] = [text(body.comment), text(body.email), text(body.phoneNo), text(body.fullName)];
-    if (!comment || !email || !phoneNo || !fullName || comment.length > 2000) return fail(reply, 400, RECORD_MESSAGES.serviceInvalid);
+    const text = (v: unknown) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+    const [comment, email, phoneNo, fullName] = [
+      text(body.comment),
+      text(body.email),
+      text(body.phoneNo),
+      text(body.fullName),
+    ];
+    if (!comment || !email || !phoneNo || !fullName || comment.length > 2000)
+      return fail(reply, 400, RECORD_MESSAGES.serviceInvalid);
     const serviceId = parseId((body.services as { id?: unknown } | undefined)?.id);
     const service = servicesOf(ctx, caller.id).find((s) => s.id === serviceId);
     if (!service) return fail(reply, 400, RECORD_MESSAGES.serviceNotOffered);
     db.prepare(
       'INSERT INTO service_requests (user_id, service_id, full_name, email, phone_no, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(caller.id, service.id, fullName.slice(0, 120), email.slice(0, 254), phoneNo.slice(0, 20), comment, ctx.nowLocal());
+    ).run(
+      caller.id,
+      service.id,
+      fullName.slice(0, 120),
+      email.slice(0, 254),
+      phoneNo.slice(0, 20),
+      comment,
+      ctx.nowLocal(),
+    );
     const site = siteOf(service.site_id);
     ctx.mailer.send(
       caller.email,
       `Your request for ${service.name} at ${site.name}`,
-      [`Hello ${fullName},`, '', `We have passed your request for "${service.name}" to ${site.name}. They will contact you at ${phoneNo} or ${email}.`, '', 'Your message:', comment].join('\n'),
+      [
+        `Hello ${fullName},`,
+        '',
+        `We have passed your request for "${service.name}" to ${site.name}. They will contact you at ${phoneNo} or ${email}.`,
+        '',
+        'Your message:',
+        comment,
+      ].join('\n'),
     );
     return ok([], RECORD_MESSAGES.serviceRequested);
   });

@@ -18,7 +18,15 @@ describe('user record and profile update', () => {
     assert.equal(res.body.status, 200);
     const user = res.body.data[0];
     assert.deepEqual(
-      [user.id, user.firstName, user.lastName, user.email, user.phoneNo, user.role.name, user.role.organization.id],
+      [
+        user.id,
+        user.firstName,
+        user.lastName,
+        user.email,
+        user.phoneNo,
+        user.role.name,
+        user.role.organization.id,
+      ],
       [1, 'Priya', 'Sharma', 'player@zelvio.test', '9876543210', 'CUSTOMER', 1],
     );
     assert.equal('password_hash' in user || 'passwordHash' in user, false);
@@ -40,7 +48,14 @@ describe('user record and profile update', () => {
     assert.equal(res.body.status, 200);
     const after = (await server.api('GET', 'api/users/user/1', token)).body.data[0];
     assert.deepEqual(
-      [after.firstName, after.phoneNo, after.address, after.email, after.role.name, after.role.organization.id],
+      [
+        after.firstName,
+        after.phoneNo,
+        after.address,
+        after.email,
+        after.role.name,
+        after.role.organization.id,
+      ],
       ['Priyanka', '9000011111', 'New address', 'player@zelvio.test', 'CUSTOMER', 1],
     );
     assert.deepEqual(res.body.data[0], after);
@@ -50,7 +65,10 @@ describe('user record and profile update', () => {
     const res = await server.api('PUT', 'api/users', token, { id: 2, firstName: 'Hacker' });
     assert.equal(res.body.status, 403);
     const other = await server.login('player2@zelvio.test');
-    assert.equal((await server.api('GET', 'api/users/user/2', other)).body.data[0].firstName, 'Rohan');
+    assert.equal(
+      (await server.api('GET', 'api/users/user/2', other)).body.data[0].firstName,
+      'Rohan',
+    );
   });
 });
 
@@ -65,38 +83,86 @@ describe('photo upload', () => {
 
   const png = new Canvas(4, 4, [10, 200, 30]).toPng();
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
+  const webp = Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.alloc(4),
+    Buffer.from('WEBPVP8 '),
+    Buffer.alloc(32),
+  ]);
 
-  const upload = (bytes: Buffer, type: string, json = '{"id":1,"image":"null"}', contentType?: string) => {
+  const upload = (
+    bytes: Buffer,
+    type: string,
+    json = '{"id":1,"image":"null"}',
+    contentType?: string,
+  ) => {
     const form = multipart([
       { name: 'image', value: bytes, filename: 'user1', type },
       { name: 'json', value: json },
     ]);
     const headers = contentType ? { 'content-type': contentType } : form.headers;
-    return server.inject({ method: 'POST', url: `/api/users/image/user?access_token=${token}`, payload: form.payload, headers });
+    return server.inject({
+      method: 'POST',
+      url: `/api/users/image/user?access_token=${token}`,
+      payload: form.payload,
+      headers,
+    });
   };
 
   // The claimed media type is deliberately wrong in some cases: only the bytes count.
   const accepted = [
     { name: 'a PNG', bytes: png, type: 'image/png', mime: 'image/png' },
     { name: 'a JPEG sent as PNG', bytes: jpeg, type: 'image/png', mime: 'image/jpeg' },
-    { name: 'a WebP without a type', bytes: webp, type: 'application/octet-stream', mime: 'image/webp' },
+    {
+      name: 'a WebP without a type',
+      bytes: webp,
+      type: 'application/octet-stream',
+      mime: 'image/webp',
+    },
   ];
   for (const c of accepted) {
     it(`stores ${c.name} and serves it as the user's picture`, async () => {
       const res = await upload(c.bytes, c.type);
       assert.equal(res.statusCode, 200);
-      const picture = await server.inject({ method: 'GET', url: `/api/users/getImage/user/1?access_token=${token}&rnd=0.5` });
+      const picture = await server.inject({
+        method: 'GET',
+        url: `/api/users/getImage/user/1?access_token=${token}&rnd=0.5`,
+      });
       assert.equal(picture.headers['content-type'], c.mime);
-      assert.equal((await server.api('GET', 'api/users/user/1', token)).body.data[0].image, `user1.${c.mime.split('/')[1]!.replace('jpeg', 'jpg')}`);
+      assert.equal(
+        (await server.api('GET', 'api/users/user/1', token)).body.data[0].image,
+        `user1.${c.mime.split('/')[1]!.replace('jpeg', 'jpg')}`,
+      );
     });
   }
 
   const refused = [
-    { name: 'a text file named like a picture', bytes: Buffer.from('hello, not a picture'), type: 'image/jpeg', code: 415 },
-    { name: 'a picture over 5 MB', bytes: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), type: 'image/png', code: 413 },
-    { name: "another user's id in the json part", bytes: png, type: 'image/png', json: '{"id":2,"image":"null"}', code: 403 },
-    { name: 'a form without its boundary', bytes: png, type: 'image/png', contentType: 'multipart/form-data', code: 400 },
+    {
+      name: 'a text file named like a picture',
+      bytes: Buffer.from('hello, not a picture'),
+      type: 'image/jpeg',
+      code: 415,
+    },
+    {
+      name: 'a picture over 5 MB',
+      bytes: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
+      type: 'image/png',
+      code: 413,
+    },
+    {
+      name: "another user's id in the json part",
+      bytes: png,
+      type: 'image/png',
+      json: '{"id":2,"image":"null"}',
+      code: 403,
+    },
+    {
+      name: 'a form without its boundary',
+      bytes: png,
+      type: 'image/png',
+      contentType: 'multipart/form-data',
+      code: 400,
+    },
   ];
   for (const c of refused) {
     it(`refuses ${c.name} with HTTP ${c.code}`, async () => {
@@ -116,10 +182,29 @@ describe('api/users/changePassword', () => {
   after(() => server.close());
 
   const cases = [
-    { name: 'a wrong current password', body: { id: 3, oldPassword: 'wrong', newPassword: 'secret-2' }, status: 400, message: USER_MESSAGES.wrongPassword },
-    { name: 'a new password under 6 characters', body: { id: 3, oldPassword: PASSWORD, newPassword: '12345' }, status: 400, message: USER_MESSAGES.shortPassword },
-    { name: 'six blanks', body: { id: 3, oldPassword: PASSWORD, newPassword: '      ' }, status: 400, message: USER_MESSAGES.shortPassword },
-    { name: "another user's id", body: { id: 1, oldPassword: PASSWORD, newPassword: 'secret-2' }, status: 403 },
+    {
+      name: 'a wrong current password',
+      body: { id: 3, oldPassword: 'wrong', newPassword: 'secret-2' },
+      status: 400,
+      message: USER_MESSAGES.wrongPassword,
+    },
+    {
+      name: 'a new password under 6 characters',
+      body: { id: 3, oldPassword: PASSWORD, newPassword: '12345' },
+      status: 400,
+      message: USER_MESSAGES.shortPassword,
+    },
+    {
+      name: 'six blanks',
+      body: { id: 3, oldPassword: PASSWORD, newPassword: '      ' },
+      status: 400,
+      message: USER_MESSAGES.shortPassword,
+    },
+    {
+      name: "another user's id",
+      body: { id: 1, oldPassword: PASSWORD, newPassword: 'secret-2' },
+      status: 403,
+    },
   ];
   for (const c of cases) {
     it(`refuses ${c.name}`, async () => {
@@ -130,7 +215,11 @@ describe('api/users/changePassword', () => {
   }
 
   it('changes the password: the new one signs in, the old one does not', async () => {
-    const res = await server.api('POST', 'api/users/changePassword', token, { id: 3, oldPassword: PASSWORD, newPassword: '6chars' });
+    const res = await server.api('POST', 'api/users/changePassword', token, {
+      id: 3,
+      oldPassword: PASSWORD,
+      newPassword: '6chars',
+    });
     assert.equal(res.body.status, 200);
     assert.ok(await server.login('admin@zelvio.test', '6chars'));
     await assert.rejects(server.login('admin@zelvio.test', PASSWORD));

@@ -40,10 +40,13 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const body = (request.body ?? {}) as Record<string, unknown>;
     const caller = request.caller;
     // The record is sent back whole; only the caller's own, and only four fields of it, change.
-    if (body.id !== undefined && parseId(body.id) !== caller.id) return fail(reply, 403, MESSAGES.forbidden);
+    if (body.id !== undefined && parseId(body.id) !== caller.id)
+      return fail(reply, 403, MESSAGES.forbidden);
     const firstName = textField(body.firstName, 60) ?? caller.first_name;
     if (!firstName) return fail(reply, 400, USER_MESSAGES.invalidProfile);
-    db.prepare('UPDATE users SET first_name = ?, last_name = ?, phone_no = ?, address = ? WHERE id = ?').run(
+    db.prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, phone_no = ?, address = ? WHERE id = ?',
+    ).run(
       firstName,
       textField(body.lastName, 60) ?? caller.last_name,
       textField(body.phoneNo, 20) ?? caller.phone_no,
@@ -59,7 +62,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     let picture: Buffer | undefined;
     let claimedId: unknown;
     try {
-      const parts = request.parts({ limits: { fileSize: ctx.config.maxUploadBytes, files: 1, fields: 5 } });
+      const parts = request.parts({
+        limits: { fileSize: ctx.config.maxUploadBytes, files: 1, fields: 5 },
+      });
       for await (const part of parts) {
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
@@ -74,7 +79,8 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
     } catch (error) {
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT') return fail(reply, 413, USER_MESSAGES.tooLarge);
+      if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT')
+        return fail(reply, 413, USER_MESSAGES.tooLarge);
       // Anything else here is a body that is not readable multipart, such as one without its boundary.
       return fail(reply, 400, USER_MESSAGES.noPhoto);
     }
@@ -98,10 +104,12 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post('/api/users/changePassword', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const caller = request.caller;
-    if (body.id !== undefined && parseId(body.id) !== caller.id) return fail(reply, 403, MESSAGES.forbidden);
+    if (body.id !== undefined && parseId(body.id) !== caller.id)
+      return fail(reply, 403, MESSAGES.forbidden);
     const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : '';
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
-    if (!(await verifyPassword(oldPassword, caller.password_hash))) return fail(reply, 400, USER_MESSAGES.wrongPassword);
+    if (!(await verifyPassword(oldPassword, caller.password_hash)))
+      return fail(reply, 400, USER_MESSAGES.wrongPassword);
     if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
     const hash = await hashPassword(newPassword);
     db.transaction(() => {

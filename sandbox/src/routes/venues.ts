@@ -31,9 +31,13 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.get('/api/resources/site', async () => {
     const sites = new Map(listSites(db).map((s) => [s.id, siteRecord(s)]));
-    const resources = db.prepare('SELECT * FROM resources ORDER BY site_id, id').all() as ResourceRow[];
+    const resources = db
+      .prepare('SELECT * FROM resources ORDER BY site_id, id')
+      .all() as ResourceRow[];
     // One entry per court: the client folds them into one card per site and sport.
-    return ok(resources.map((r) => ({ id: r.id, resource: resourceRecord(r), site: sites.get(r.site_id) })));
+    return ok(
+      resources.map((r) => ({ id: r.id, resource: resourceRecord(r), site: sites.get(r.site_id) })),
+    );
   });
 
   app.get('/api/amenities/:siteId', async (request, reply) => {
@@ -50,32 +54,45 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
 
   app.get('/api/plans/:siteId', async (request, reply) => {
     const userId = userFromQuery(request.query, request.caller.id);
-    if (userId === null || !canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
+    if (userId === null || !canRead(request.caller, userId, db))
+      return fail(reply, 403, MESSAGES.forbidden);
     const site = findSite(db, parseId((request.params as { siteId: string }).siteId) ?? 0);
     if (!site) return fail(reply, 404, MESSAGES.notFound);
-    const plans = db.prepare('SELECT * FROM plans WHERE site_id = ? ORDER BY id').all(site.id) as PlanRow[];
+    const plans = db
+      .prepare('SELECT * FROM plans WHERE site_id = ? ORDER BY id')
+      .all(site.id) as PlanRow[];
     const today = ctx.today();
-    return ok([plans.map((p) => ({ ...planRecord(p, site), isMember: holdsPlan(db, userId, p.id, today) }))]);
+    return ok([
+      plans.map((p) => ({ ...planRecord(p, site), isMember: holdsPlan(db, userId, p.id, today) })),
+    ]);
   });
 
   app.get('/api/events/site/:siteId', async (request, reply) => {
     const userId = userFromQuery(request.query, request.caller.id);
-    if (userId === null || !canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
+    if (userId === null || !canRead(request.caller, userId, db))
+      return fail(reply, 403, MESSAGES.forbidden);
     const site = findSite(db, parseId((request.params as { siteId: string }).siteId) ?? 0);
     if (!site) return fail(reply, 404, MESSAGES.notFound);
     const now = ctx.nowLocal();
     // Upcoming and ongoing events; those already over are only in the player's own list.
-    const events = (db.prepare('SELECT * FROM events WHERE site_id = ? ORDER BY start_date, start_time').all(site.id) as EventRow[]).filter(
-      (e) => `${e.end_date}T${e.end_time}` > now,
-    );
-    return ok([events.map((e) => eventRecord(e, site, { isBooked: isRegistered(db, userId, e.id), systemDateTime: now }))]);
+    const events = (
+      db
+        .prepare('SELECT * FROM events WHERE site_id = ? ORDER BY start_date, start_time')
+        .all(site.id) as EventRow[]
+    ).filter((e) => `${e.end_date}T${e.end_time}` > now);
+    return ok([
+      events.map((e) =>
+        eventRecord(e, site, { isBooked: isRegistered(db, userId, e.id), systemDateTime: now }),
+      ),
+    ]);
   });
 
   app.get('/customer/dashboard/:siteId/:category', async (request, reply) => {
     const params = request.params as { siteId: string; category: string };
     const query = request.query as { startDate?: string };
     const userId = userFromQuery(request.query, request.caller.id);
-    if (userId === null || !canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
+    if (userId === null || !canRead(request.caller, userId, db))
+      return fail(reply, 403, MESSAGES.forbidden);
     const site = findSite(db, parseId(params.siteId) ?? 0);
     if (!site) return fail(reply, 404, MESSAGES.notFound);
     const date = query.startDate ?? ctx.today();
@@ -98,7 +115,11 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
           offerRate: slotRate(slot, date),
           isBooked: taken.has(slot.id) ? 'YES' : 'NO',
           isTimeOut: `${date}T${slot.start_time}` <= now,
-          site: { id: site.id, name: site.name, organization: { id: site.org_id, name: site.org_name } },
+          site: {
+            id: site.id,
+            name: site.name,
+            organization: { id: site.org_id, name: site.org_name },
+          },
           resource: { id: court.id, name: court.name, category: court.category },
         })),
       })),

@@ -23,11 +23,35 @@ describe('one origin with the web app', () => {
   const html = { accept: 'text/html,application/xhtml+xml' };
   const cases = [
     { name: 'the app at /', url: '/', headers: html, code: 200, body: /id="root"/ },
-    { name: 'a reload of an app route', url: '/venues/12', headers: html, code: 200, body: /id="root"/ },
+    {
+      name: 'a reload of an app route',
+      url: '/venues/12',
+      headers: html,
+      code: 200,
+      body: /id="root"/,
+    },
     { name: 'a file of the build', url: '/_expo/app.js', headers: {}, code: 200, body: /console/ },
-    { name: 'a missing file asked without HTML', url: '/missing.png', headers: {}, code: 404, body: /"status":404/ },
-    { name: 'an unknown API path, even asked as HTML', url: '/api/nothing', headers: html, code: 404, body: /"status":404/ },
-    { name: 'the health check', url: '/sandbox/health', headers: {}, code: 200, body: /^\{"ok":true\}$/ },
+    {
+      name: 'a missing file asked without HTML',
+      url: '/missing.png',
+      headers: {},
+      code: 404,
+      body: /"status":404/,
+    },
+    {
+      name: 'an unknown API path, even asked as HTML',
+      url: '/api/nothing',
+      headers: html,
+      code: 404,
+      body: /"status":404/,
+    },
+    {
+      name: 'the health check',
+      url: '/sandbox/health',
+      headers: {},
+      code: 200,
+      body: /^\{"ok":true\}$/,
+    },
   ];
   for (const c of cases) {
     it(`serves ${c.name}`, async () => {
@@ -41,12 +65,23 @@ describe('one origin with the web app', () => {
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: '/oauth/token',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(String(preflight.headers['access-control-allow-headers']), /authorization.*content-type/);
-    const api = await server.app.inject({ method: 'GET', url: '/api/resources/site?access_token=x', headers: { origin: 'http://localhost:8081' } });
+    assert.match(
+      String(preflight.headers['access-control-allow-headers']),
+      /authorization.*content-type/,
+    );
+    const api = await server.app.inject({
+      method: 'GET',
+      url: '/api/resources/site?access_token=x',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(api.headers['access-control-allow-origin'], '*');
   });
 
@@ -71,13 +106,22 @@ describe('mail outbox and pictures', () => {
 
   it('lists mail newest first, to loopback callers only', async () => {
     const list = await server.inject({ method: 'GET', url: '/sandbox/outbox.json' });
-    assert.deepEqual(list.body.map((m: any) => [m.to, m.subject, m.text]), [['b@zelvio.test', 'Second <b>', 'two https://example.test/x'], ['a@zelvio.test', 'First', 'one']]);
+    assert.deepEqual(
+      list.body.map((m: any) => [m.to, m.subject, m.text]),
+      [
+        ['b@zelvio.test', 'Second <b>', 'two https://example.test/x'],
+        ['a@zelvio.test', 'First', 'one'],
+      ],
+    );
     assert.ok(list.body.every((m: any) => typeof m.date === 'string'));
     const page = await server.inject({ method: 'GET', url: '/sandbox/outbox' });
     assert.match(page.body, /Second &#60;b&#62;/);
     for (const url of ['/sandbox/outbox', '/sandbox/outbox.json']) {
       for (const remoteAddress of ['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7']) {
-        assert.equal((await server.app.inject({ method: 'GET', url, remoteAddress })).statusCode, 404);
+        assert.equal(
+          (await server.app.inject({ method: 'GET', url, remoteAddress })).statusCode,
+          404,
+        );
       }
     }
   });
@@ -95,7 +139,10 @@ describe('mail outbox and pictures', () => {
   ];
   for (const p of pictures) {
     it(`answers the picture ${p.path}${p.suffix} with ${p.code}`, async () => {
-      const res = await server.app.inject({ method: 'GET', url: `/api/users/getImage/${p.path}?access_token=${token}${p.suffix}` });
+      const res = await server.app.inject({
+        method: 'GET',
+        url: `/api/users/getImage/${p.path}?access_token=${token}${p.suffix}`,
+      });
       assert.equal(res.statusCode, p.code);
       if (p.code === 200) assert.deepEqual([...res.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
     });

@@ -6,7 +6,14 @@ import { MESSAGES } from '../lib/reply.js';
 import type { AppContext } from '../services/context.js';
 
 /** Paths of the API; the web app's own routes never begin with these. */
-export const API_PREFIXES = ['/oauth/', '/login/', '/api/', '/customer/', '/gateway/', '/sandbox/'] as const;
+export const API_PREFIXES = [
+  '/oauth/',
+  '/login/',
+  '/api/',
+  '/customer/',
+  '/gateway/',
+  '/sandbox/',
+] as const;
 
 export function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0]!;
@@ -28,15 +35,29 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   const indexFile = path.join(root, 'index.html');
   const hasBuild = fs.existsSync(indexFile);
   if (hasBuild) {
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], cacheControl: true, maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: true,
+      maxAge: 0,
+    });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(NO_BUILD_PAGE),
+    );
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const wantsHtml = (request.headers.accept ?? '').includes('text/html');
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url) && wantsHtml) {
-      if (hasBuild) return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(request.url) &&
+      wantsHtml
+    ) {
+      if (hasBuild)
+        return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
       return reply.code(200).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }
     return reply.code(404).send({ status: 404, statusMessage: MESSAGES.notFound, data: [] });

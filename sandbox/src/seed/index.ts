@@ -4,7 +4,15 @@ import { addDays, addPeriod } from '../lib/time.js';
 import type { AppContext } from '../services/context.js';
 import { DEMO_IDS, DEMO_USERS, seedDates, type SeedDates } from './people.js';
 import { seedPurchases } from './purchases.js';
-import { courtName, ORGANIZATIONS, PLANS, plansOfSite, SCHEDULES, SITES, sportText } from './venues.js';
+import {
+  courtName,
+  ORGANIZATIONS,
+  PLANS,
+  plansOfSite,
+  SCHEDULES,
+  SITES,
+  sportText,
+} from './venues.js';
 
 // Hashing is the slow part of a seed; the demo accounts share one password, so one hash serves.
 const hashes = new Map<string, Promise<string>>();
@@ -16,7 +24,8 @@ export async function seedIfEmpty(ctx: AppContext): Promise<void> {
 
 export async function seed(ctx: AppContext): Promise<void> {
   const { db, config } = ctx;
-  if (!hashes.has(config.demoPassword)) hashes.set(config.demoPassword, hashPassword(config.demoPassword));
+  if (!hashes.has(config.demoPassword))
+    hashes.set(config.demoPassword, hashPassword(config.demoPassword));
   const hash = await hashes.get(config.demoPassword)!;
   const dates = seedDates(ctx);
   db.transaction(() => {
@@ -25,7 +34,17 @@ export async function seed(ctx: AppContext): Promise<void> {
       db.prepare(
         `INSERT INTO users (email, first_name, last_name, phone_no, address, role, org_id, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(u.email, u.first, u.last, u.phone, u.address, u.role, u.org, hash, `${addDays(dates.today, -90)}T10:00:00`);
+      ).run(
+        u.email,
+        u.first,
+        u.last,
+        u.phone,
+        u.address,
+        u.role,
+        u.org,
+        hash,
+        `${addDays(dates.today, -90)}T10:00:00`,
+      );
     }
     seedMemberships(db, dates);
     seedRegistrations(db, dates.today);
@@ -34,10 +53,19 @@ export async function seed(ctx: AppContext): Promise<void> {
 }
 
 function seedVenues(db: Db, today: string): void {
-  for (const o of ORGANIZATIONS) db.prepare('INSERT INTO organizations (id, name, legal_name) VALUES (?, ?, ?)').run(o.id, o.name, o.legalName);
+  for (const o of ORGANIZATIONS)
+    db.prepare('INSERT INTO organizations (id, name, legal_name) VALUES (?, ?, ?)').run(
+      o.id,
+      o.name,
+      o.legalName,
+    );
   const amenityId = new Map<string, number>();
   const amenity = (name: string) => {
-    if (!amenityId.has(name)) amenityId.set(name, Number(db.prepare('INSERT INTO amenities (name) VALUES (?)').run(name).lastInsertRowid));
+    if (!amenityId.has(name))
+      amenityId.set(
+        name,
+        Number(db.prepare('INSERT INTO amenities (name) VALUES (?)').run(name).lastInsertRowid),
+      );
     return amenityId.get(name)!;
   };
   for (const s of SITES) {
@@ -45,31 +73,66 @@ function seedVenues(db: Db, today: string): void {
     db.prepare(
       `INSERT INTO sites (id, org_id, name, legal_name, address, area, city, country, location_area, discription, description, latitude, longitude)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'India', ?, ?, ?, ?, ?)`,
-    ).run(s.id, s.orgId, s.name, s.legalName, s.address, s.area, s.city, s.locationArea, `${s.name} ${s.area} ${s.city} ${sports}`, s.description, s.latitude, s.longitude);
+    ).run(
+      s.id,
+      s.orgId,
+      s.name,
+      s.legalName,
+      s.address,
+      s.area,
+      s.city,
+      s.locationArea,
+      `${s.name} ${s.area} ${s.city} ${sports}`,
+      s.description,
+      s.latitude,
+      s.longitude,
+    );
     for (const [sport, courts] of s.sports) {
       for (let i = 0; i < courts; i++) {
         const resourceId = Number(
-          db.prepare('INSERT INTO resources (site_id, name, category, discription) VALUES (?, ?, ?, ?)').run(s.id, courtName(sport, i), sport, sportText(sport)).lastInsertRowid,
+          db
+            .prepare(
+              'INSERT INTO resources (site_id, name, category, discription) VALUES (?, ?, ?, ?)',
+            )
+            .run(s.id, courtName(sport, i), sport, sportText(sport)).lastInsertRowid,
         );
-        const insertSlot = db.prepare('INSERT INTO slots (resource_id, start_time, end_time, offer_rate, weekend_rate) VALUES (?, ?, ?, ?, ?)');
-        for (const t of SCHEDULES[sport]!) insertSlot.run(resourceId, t.start, t.end, t.rate, t.weekend ?? null);
+        const insertSlot = db.prepare(
+          'INSERT INTO slots (resource_id, start_time, end_time, offer_rate, weekend_rate) VALUES (?, ?, ?, ?, ?)',
+        );
+        for (const t of SCHEDULES[sport]!)
+          insertSlot.run(resourceId, t.start, t.end, t.rate, t.weekend ?? null);
       }
     }
-    for (const name of s.amenities) db.prepare('INSERT INTO site_amenities (site_id, amenity_id) VALUES (?, ?)').run(s.id, amenity(name));
+    for (const name of s.amenities)
+      db.prepare('INSERT INTO site_amenities (site_id, amenity_id) VALUES (?, ?)').run(
+        s.id,
+        amenity(name),
+      );
     for (const index of plansOfSite(s.id)) {
       const p = PLANS[index]!;
-      db.prepare('INSERT INTO plans (site_id, name, duration, description, amount, period, period_unit) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        s.id, p.name, p.duration, p.text, p.amount, p.period, p.unit,
-      );
+      db.prepare(
+        'INSERT INTO plans (site_id, name, duration, description, amount, period, period_unit) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(s.id, p.name, p.duration, p.text, p.amount, p.period, p.unit);
     }
-    for (const name of s.services) db.prepare('INSERT INTO services (site_id, name) VALUES (?, ?)').run(s.id, name);
+    for (const name of s.services)
+      db.prepare('INSERT INTO services (site_id, name) VALUES (?, ?)').run(s.id, name);
   }
   seedEvents(db, today);
 }
 
 /** [site, title, first day offset, last day offset, start, end, rupees, places, location] */
 const EVENTS: Array<[number, string, number, number, string, string, number, number, string]> = [
-  [1, 'Koramangala Badminton Open', 5, 6, '09:00:00', '18:00:00', 500, 64, 'Main hall, courts 1 to 3'],
+  [
+    1,
+    'Koramangala Badminton Open',
+    5,
+    6,
+    '09:00:00',
+    '18:00:00',
+    500,
+    64,
+    'Main hall, courts 1 to 3',
+  ],
   [1, 'Weekend Smash Clinic', -10, -10, '07:00:00', '11:00:00', 300, 20, 'Court 1'],
   [1, 'Corporate Shuttle League', -1, 2, '18:30:00', '22:00:00', 1200, 24, 'Main hall'],
   [2, 'Indiranagar Tennis Ladder', -2, 3, '06:00:00', '21:00:00', 800, 32, 'Courts 1 to 3'],
@@ -90,19 +153,44 @@ function seedEvents(db: Db, today: string): void {
   );
   for (const [site, title, from, to, start, end, amount, places, location] of EVENTS) {
     const description = `${title}: open to players of every level. Registration includes entry, refreshments and a finisher's certificate.`;
-    insert.run(site, title, description, location, amount, addDays(today, from), addDays(today, to), start, end, places);
+    insert.run(
+      site,
+      title,
+      description,
+      location,
+      amount,
+      addDays(today, from),
+      addDays(today, to),
+      start,
+      end,
+      places,
+    );
   }
 }
 
 function planId(db: Db, siteId: number, name: string): number {
-  return (db.prepare('SELECT id FROM plans WHERE site_id = ? AND name = ?').get(siteId, name) as { id: number }).id;
+  return (
+    db.prepare('SELECT id FROM plans WHERE site_id = ? AND name = ?').get(siteId, name) as {
+      id: number;
+    }
+  ).id;
 }
 
 function seedMemberships(db: Db, dates: SeedDates): void {
   const add = (userId: number, siteId: number, name: string, start: string) => {
-    const plan = db.prepare('SELECT * FROM plans WHERE id = ?').get(planId(db, siteId, name)) as { id: number; period: number; period_unit: string };
-    db.prepare('INSERT INTO memberships (user_id, plan_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId, plan.id, start, addPeriod(start, plan.period, plan.period_unit), `${start}T09:00:00`,
+    const plan = db.prepare('SELECT * FROM plans WHERE id = ?').get(planId(db, siteId, name)) as {
+      id: number;
+      period: number;
+      period_unit: string;
+    };
+    db.prepare(
+      'INSERT INTO memberships (user_id, plan_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      userId,
+      plan.id,
+      start,
+      addPeriod(start, plan.period, plan.period_unit),
+      `${start}T09:00:00`,
     );
   };
   // A monthly pass bought 25 days ago ends within the week; the annual one is far off.
@@ -114,7 +202,9 @@ function seedMemberships(db: Db, dates: SeedDates): void {
 function seedRegistrations(db: Db, today: string): void {
   const register = (userId: number, title: string) => {
     const event = db.prepare('SELECT id FROM events WHERE title = ?').get(title) as { id: number };
-    db.prepare('INSERT INTO event_registrations (user_id, event_id, created_at) VALUES (?, ?, ?)').run(userId, event.id, `${addDays(today, -12)}T12:00:00`);
+    db.prepare(
+      'INSERT INTO event_registrations (user_id, event_id, created_at) VALUES (?, ?, ?)',
+    ).run(userId, event.id, `${addDays(today, -12)}T12:00:00`);
   };
   register(DEMO_IDS.player, 'Weekend Smash Clinic');
   register(DEMO_IDS.player, 'Indiranagar Tennis Ladder');

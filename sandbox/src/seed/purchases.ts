@@ -13,11 +13,24 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
   const { today } = dates;
 
   const courtId = (siteId: number, category: string, index: number) =>
-    (db.prepare('SELECT id FROM resources WHERE site_id = ? AND name = ?').get(siteId, courtName(category, index)) as { id: number }).id;
+    (
+      db
+        .prepare('SELECT id FROM resources WHERE site_id = ? AND name = ?')
+        .get(siteId, courtName(category, index)) as { id: number }
+    ).id;
 
   /** An order paid in full through the gateway; returns its id. */
-  const paidOrder = (userId: number, siteId: number, type: string, price: number, createdAt: string, extra: { planId?: number; eventId?: number } = {}) => {
-    const orgId = (db.prepare('SELECT org_id FROM sites WHERE id = ?').get(siteId) as { org_id: number }).org_id;
+  const paidOrder = (
+    userId: number,
+    siteId: number,
+    type: string,
+    price: number,
+    createdAt: string,
+    extra: { planId?: number; eventId?: number } = {},
+  ) => {
+    const orgId = (
+      db.prepare('SELECT org_id FROM sites WHERE id = ?').get(siteId) as { org_id: number }
+    ).org_id;
     const due = Math.trunc(price);
     const orderId = Number(
       db
@@ -25,7 +38,17 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
           `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, amount_due, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'created', ?)`,
         )
-        .run(userId, siteId, orgId, type, extra.planId ?? null, extra.eventId ?? null, price, due, createdAt).lastInsertRowid,
+        .run(
+          userId,
+          siteId,
+          orgId,
+          type,
+          extra.planId ?? null,
+          extra.eventId ?? null,
+          price,
+          due,
+          createdAt,
+        ).lastInsertRowid,
     );
     const gatewayOrder = gateway.createOrder({ amount: due * 100, receipt: `zelvio_${orderId}` });
     db.prepare('UPDATE orders SET gateway_order_id = ? WHERE id = ?').run(gatewayOrder.id, orderId);
@@ -36,10 +59,20 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
   };
 
   const confirm = (orderId: number, at: string) => {
-    db.prepare('UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE order_id = ?').run(orderId, at, orderId);
-    db.prepare("UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?").run(
+    db.prepare('UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE order_id = ?').run(
+      orderId,
       at,
-      JSON.stringify({ status: 200, statusMessage: 'Confirmed when the demo data was made.', data: [] }),
+      orderId,
+    );
+    db.prepare(
+      "UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?",
+    ).run(
+      at,
+      JSON.stringify({
+        status: 200,
+        statusMessage: 'Confirmed when the demo data was made.',
+        data: [],
+      }),
       orderId,
     );
   };
@@ -56,44 +89,79 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
   ) => {
     const resourceId = courtId(siteId, category, court);
     const slots = starts.map(
-      (start) => db.prepare('SELECT * FROM slots WHERE resource_id = ? AND start_time = ?').get(resourceId, fullTime(start)) as SlotRow,
+      (start) =>
+        db
+          .prepare('SELECT * FROM slots WHERE resource_id = ? AND start_time = ?')
+          .get(resourceId, fullTime(start)) as SlotRow,
     );
     const price = slots.reduce((sum, s) => sum + slotRate(s, date), 0);
     const createdAt = `${createdOn}T${createdOn === today ? dates.time : '11:15:00'}`;
     const orderId = paidOrder(userId, siteId, 'slot_booking', price, createdAt);
     confirm(orderId, createdAt);
-    const cancelledAt = cancelledOn ? `${cancelledOn}T${cancelledOn === today ? dates.time : '16:40:00'}` : null;
+    const cancelledAt = cancelledOn
+      ? `${cancelledOn}T${cancelledOn === today ? dates.time : '16:40:00'}`
+      : null;
     const offerNo = Number(
       db
-        .prepare('INSERT INTO offers (order_id, user_id, site_id, total, created_at, cancelled_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO offers (order_id, user_id, site_id, total, created_at, cancelled_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(orderId, userId, siteId, price, createdAt, cancelledAt).lastInsertRowid,
     );
     for (const s of slots) {
       db.prepare(
         'INSERT INTO booked_slots (offer_no, slot_id, resource_id, date, start_time, end_time, final_rate, cancelled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(offerNo, s.id, resourceId, date, s.start_time, s.end_time, slotRate(s, date), cancelledAt);
+      ).run(
+        offerNo,
+        s.id,
+        resourceId,
+        date,
+        s.start_time,
+        s.end_time,
+        slotRate(s, date),
+        cancelledAt,
+      );
     }
   };
 
   const buyPlan = (userId: number, siteId: number, planName: string, createdOn: string) => {
-    const plan = db.prepare('SELECT * FROM plans WHERE site_id = ? AND name = ?').get(siteId, planName) as {
+    const plan = db
+      .prepare('SELECT * FROM plans WHERE site_id = ? AND name = ?')
+      .get(siteId, planName) as {
       id: number;
       amount: number;
       period: number;
       period_unit: string;
     };
     const createdAt = `${createdOn}T${createdOn === today ? dates.time : '10:05:00'}`;
-    const orderId = paidOrder(userId, siteId, 'membership_booking', plan.amount, createdAt, { planId: plan.id });
+    const orderId = paidOrder(userId, siteId, 'membership_booking', plan.amount, createdAt, {
+      planId: plan.id,
+    });
     confirm(orderId, createdAt);
-    db.prepare('INSERT INTO memberships (user_id, plan_id, order_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId, plan.id, orderId, createdOn, addPeriod(createdOn, plan.period, plan.period_unit), createdAt,
+    db.prepare(
+      'INSERT INTO memberships (user_id, plan_id, order_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      userId,
+      plan.id,
+      orderId,
+      createdOn,
+      addPeriod(createdOn, plan.period, plan.period_unit),
+      createdAt,
     );
   };
 
   // The player's bookings: past, ongoing (when the clock is within opening hours) and coming.
   const { player, player2, ananya, vikram } = DEMO_IDS;
   bookSlots(player, 2, 'Squash', 0, addDays(today, -45), ['18:00'], addDays(today, -46));
-  bookSlots(player, 1, 'Table Tennis', 1, addDays(today, -30), ['19:00', '20:00'], addDays(today, -31));
+  bookSlots(
+    player,
+    1,
+    'Table Tennis',
+    1,
+    addDays(today, -30),
+    ['19:00', '20:00'],
+    addDays(today, -31),
+  );
   bookSlots(player, 2, 'Tennis', 0, addDays(today, -20), ['18:00'], addDays(today, -21));
   bookSlots(player, 3, 'Swimming', 0, addDays(today, -8), ['07:00'], addDays(today, -9));
   bookSlots(player, 1, 'Badminton', 0, addDays(today, -3), ['18:00', '19:00'], addDays(today, -5));
@@ -101,23 +169,60 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     .prepare('SELECT start_time, end_time FROM slots WHERE resource_id = ? ORDER BY start_time')
     .all(courtId(1, 'Badminton', 2)) as Array<{ start_time: string; end_time: string }>;
   const now = `${today}T${dates.time}`;
-  const current = ongoing.find((s) => `${today}T${s.start_time}` <= now && now < slotEnd(today, s.end_time));
-  if (current) bookSlots(player, 1, 'Badminton', 2, today, [current.start_time], addDays(today, -1));
+  const current = ongoing.find(
+    (s) => `${today}T${s.start_time}` <= now && now < slotEnd(today, s.end_time),
+  );
+  if (current)
+    bookSlots(player, 1, 'Badminton', 2, today, [current.start_time], addDays(today, -1));
   bookSlots(player, 1, 'Badminton', 0, addDays(today, 2), ['07:00', '08:00'], addDays(today, -1));
   bookSlots(player, 3, 'Cricket Nets', 0, addDays(today, 5), ['16:00'], today);
 
   // Sales of the first organisation today and this month.
   bookSlots(player2, 1, 'Squash', 0, addDays(today, 1), ['17:00'], today);
-  bookSlots(player2, 1, 'Table Tennis', 0, addDays(today, 4), ['11:00'], dates.earlierThisMonth(2), today);
+  bookSlots(
+    player2,
+    1,
+    'Table Tennis',
+    0,
+    addDays(today, 4),
+    ['11:00'],
+    dates.earlierThisMonth(2),
+    today,
+  );
   bookSlots(ananya, 3, 'Football', 0, addDays(today, 1), ['18:00'], today);
   bookSlots(ananya, 4, 'Football', 1, addDays(today, 3), ['19:30'], dates.earlierThisMonth(3));
   buyPlan(ananya, 3, 'Monthly Pass', today);
 
   // And of the second.
-  bookSlots(player2, 5, 'Badminton', 1, addDays(today, 1), ['20:00', '21:00'], dates.earlierThisMonth(1));
+  bookSlots(
+    player2,
+    5,
+    'Badminton',
+    1,
+    addDays(today, 1),
+    ['20:00', '21:00'],
+    dates.earlierThisMonth(1),
+  );
   bookSlots(vikram, 6, 'Tennis', 0, addDays(today, 2), ['07:30'], today);
-  bookSlots(vikram, 7, 'Cricket Nets', 1, addDays(today, 2), ['06:00', '06:30'], dates.earlierThisMonth(4));
-  bookSlots(vikram, 6, 'Squash', 2, addDays(today, 6), ['18:00'], dates.earlierThisMonth(5), dates.earlierThisMonth(1));
+  bookSlots(
+    vikram,
+    7,
+    'Cricket Nets',
+    1,
+    addDays(today, 2),
+    ['06:00', '06:30'],
+    dates.earlierThisMonth(4),
+  );
+  bookSlots(
+    vikram,
+    6,
+    'Squash',
+    2,
+    addDays(today, 6),
+    ['18:00'],
+    dates.earlierThisMonth(5),
+    dates.earlierThisMonth(1),
+  );
   buyPlan(vikram, 5, 'Day Pass', today);
 
   // ₹400 the player paid at Indiranagar for slots lost to someone else: kept as credit.

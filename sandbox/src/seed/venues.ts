@@ -8,9 +8,16 @@ export interface SlotTemplate {
 }
 
 /** Slots from `from` to `to`, each `minutes` long. */
-function run(from: string, to: string, minutes: number, rate: number, weekend?: number): SlotTemplate[] {
+function run(
+  from: string,
+  to: string,
+  minutes: number,
+  rate: number,
+  weekend?: number,
+): SlotTemplate[] {
   const toMinutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-  const text = (m: number) => `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`;
+  const text = (m: number) =>
+    `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:00`;
   const out: SlotTemplate[] = [];
   for (let m = toMinutes(from); m + minutes <= toMinutes(to); m += minutes) {
     out.push({ start: text(m), end: text(m + minutes), rate, ...(weekend ? { weekend } : {}) });
@@ -20,13 +27,19 @@ function run(from: string, to: string, minutes: number, rate: number, weekend?: 
 
 /** Day schedules per sport: mixed lengths, and badminton's last slot ends at midnight. */
 export const SCHEDULES: Record<string, SlotTemplate[]> = {
-  Badminton: [...run('06:00', '23:00', 60, 400, 500), { start: '23:00:00', end: '00:00:00', rate: 350 }],
+  Badminton: [
+    ...run('06:00', '23:00', 60, 400, 500),
+    { start: '23:00:00', end: '00:00:00', rate: 350 },
+  ],
   Tennis: run('06:00', '22:30', 90, 600, 750),
   Football: [...run('06:00', '18:00', 60, 1200, 1500), ...run('18:00', '22:30', 90, 1800, 2200)],
   'Cricket Nets': [...run('06:00', '10:00', 30, 250), ...run('16:00', '22:00', 60, 450, 550)],
   Squash: [...run('07:00', '13:00', 30, 200), ...run('17:00', '22:00', 60, 380, 450)],
   Swimming: [...run('06:00', '10:00', 60, 199.5), ...run('16:00', '21:00', 60, 249.5)],
-  'Table Tennis': [...run('10:00', '22:00', 60, 250), { start: '22:00:00', end: '23:30:00', rate: 300 }],
+  'Table Tennis': [
+    ...run('10:00', '22:00', 60, 250),
+    { start: '22:00:00', end: '23:30:00', rate: 300 },
+  ],
 };
 
 const COURT_WORD: Record<string, string> = {
@@ -92,9 +105,21 @@ export const SITES: SiteSeed[] = [
     locationArea: 'South East Bengaluru',
     latitude: 12.9352,
     longitude: 77.6245,
-    description: 'A busy indoor hub in the heart of Koramangala with badminton, squash and table tennis under one roof.',
-    sports: [['Badminton', 3], ['Squash', 2], ['Table Tennis', 2]],
-    amenities: ['Parking', 'Changing Rooms', 'Drinking Water', 'Showers', 'Cafeteria', 'Equipment Rental'],
+    description:
+      'A busy indoor hub in the heart of Koramangala with badminton, squash and table tennis under one roof.',
+    sports: [
+      ['Badminton', 3],
+      ['Squash', 2],
+      ['Table Tennis', 2],
+    ],
+    amenities: [
+      'Parking',
+      'Changing Rooms',
+      'Drinking Water',
+      'Showers',
+      'Cafeteria',
+      'Equipment Rental',
+    ],
     services: ['Personal Coaching', 'Racquet Restringing', 'Locker Rental'],
   },
   {
@@ -108,8 +133,13 @@ export const SITES: SiteSeed[] = [
     locationArea: 'East Bengaluru',
     latitude: 12.9784,
     longitude: 77.6408,
-    description: 'A members-first racquet club: floodlit tennis, badminton and squash with a pro shop.',
-    sports: [['Tennis', 3], ['Badminton', 2], ['Squash', 2]],
+    description:
+      'A members-first racquet club: floodlit tennis, badminton and squash with a pro shop.',
+    sports: [
+      ['Tennis', 3],
+      ['Badminton', 2],
+      ['Squash', 2],
+    ],
     amenities: ['Parking', 'Floodlights', 'Changing Rooms', 'Pro Shop', 'Drinking Water'],
     services: ['Tennis Coaching', 'Ball Machine Session', 'Physiotherapy'],
   },
@@ -124,8 +154,13 @@ export const SITES: SiteSeed[] = [
     locationArea: 'East Bengaluru',
     latitude: 12.9698,
     longitude: 77.75,
-    description: 'Open-air turf, cricket nets and a heated pool for the tech-park crowd, open late.',
-    sports: [['Football', 2], ['Cricket Nets', 3], ['Swimming', 2]],
+    description:
+      'Open-air turf, cricket nets and a heated pool for the tech-park crowd, open late.',
+    sports: [
+      ['Football', 2],
+      ['Cricket Nets', 3],
+      ['Swimming', 2],
+    ],
     amenities: ['Parking', 'Floodlights', 'Showers', 'First Aid', 'Locker Room', 'Cafeteria'],
     services: ['Swimming Lessons', 'Cricket Coaching', 'Locker Rental'],
   },
@@ -141,7 +176,10 @@ export const SITES: SiteSeed[] = [
     latitude: 12.9116,
     longitude: 77.6474,
     description: 'Three rooftop turfs and practice nets with night lighting.',
-    sports: [['Football', 3], ['Cricket Nets', 2]],
+    sports: [
+      ['Football', 3],
+      ['Cricket Nets', 2],
+    ],
     amenities: ['Floodlights', 'Drinking Water', 'First Aid', 'Parking'],
     services: ['Team Kit Rental', 'Match Referee'],
   },
@@ -156,8 +194,13 @@ export const SITES: SiteSeed[] = [
     locationArea: 'Western Suburbs',
     latitude: 19.1364,
     longitude: 72.8296,
-    description: 'A large complex with four badminton courts, an Olympic-style pool and table tennis.',
-    sports: [['Badminton', 4], ['Swimming', 2], ['Table Tennis', 2]],
+    description:
+      'A large complex with four badminton courts, an Olympic-style pool and table tennis.',
+    sports: [
+      ['Badminton', 4],
+      ['Swimming', 2],
+      ['Table Tennis', 2],
+    ],
     amenities: ['Parking', 'Changing Rooms', 'Showers', 'Cafeteria', 'Wi-Fi'],
     services: ['Badminton Coaching', 'Swimming Lessons', 'Physiotherapy'],
   },
@@ -173,7 +216,11 @@ export const SITES: SiteSeed[] = [
     latitude: 19.1176,
     longitude: 72.906,
     description: 'Tennis and squash by the lake, with a five-a-side turf behind the clubhouse.',
-    sports: [['Tennis', 2], ['Squash', 3], ['Football', 2]],
+    sports: [
+      ['Tennis', 2],
+      ['Squash', 3],
+      ['Football', 2],
+    ],
     amenities: ['Parking', 'Floodlights', 'Pro Shop', 'Drinking Water', 'Locker Room'],
     services: ['Squash Coaching', 'Racquet Restringing'],
   },
@@ -188,18 +235,51 @@ export const SITES: SiteSeed[] = [
     locationArea: 'West Pune',
     latitude: 18.559,
     longitude: 73.7868,
-    description: 'A new neighbourhood venue with nets, courts and turf; amenities are still being added.',
-    sports: [['Cricket Nets', 2], ['Badminton', 2], ['Football', 2]],
+    description:
+      'A new neighbourhood venue with nets, courts and turf; amenities are still being added.',
+    sports: [
+      ['Cricket Nets', 2],
+      ['Badminton', 2],
+      ['Football', 2],
+    ],
     amenities: [],
     services: ['Cricket Coaching'],
   },
 ];
 
 export const PLANS = [
-  { name: 'Monthly Pass', duration: '1 Month', period: 1, unit: 'Month', amount: 2500, text: 'Unlimited off-peak play for a month, with 10% off peak-hour slots.' },
-  { name: 'Quarterly Pass', duration: '3 Months', period: 3, unit: 'Month', amount: 6500, text: 'Three months of off-peak play, one free guest pass a month and locker use.' },
-  { name: 'Annual Membership', duration: '1 Year', period: 1, unit: 'Year', amount: 22000, text: 'A year of priority booking, member rates on every slot and all venue services.' },
-  { name: 'Day Pass', duration: '1 Day', period: 1, unit: 'Day', amount: 350, text: 'Drop in for a day: any free court for up to two hours.' },
+  {
+    name: 'Monthly Pass',
+    duration: '1 Month',
+    period: 1,
+    unit: 'Month',
+    amount: 2500,
+    text: 'Unlimited off-peak play for a month, with 10% off peak-hour slots.',
+  },
+  {
+    name: 'Quarterly Pass',
+    duration: '3 Months',
+    period: 3,
+    unit: 'Month',
+    amount: 6500,
+    text: 'Three months of off-peak play, one free guest pass a month and locker use.',
+  },
+  {
+    name: 'Annual Membership',
+    duration: '1 Year',
+    period: 1,
+    unit: 'Year',
+    amount: 22000,
+    text: 'A year of priority booking, member rates on every slot and all venue services.',
+  },
+  {
+    name: 'Day Pass',
+    duration: '1 Day',
+    period: 1,
+    unit: 'Day',
+    amount: 350,
+    text: 'Drop in for a day: any free court for up to two hours.',
+  },
 ] as const;
 
 /** Plans per site, by index into PLANS (the last site sells two). */

@@ -50,7 +50,8 @@ const SPORTS: Record<string, () => Canvas> = {
   'Cricket Nets': () => {
     const c = new Canvas(W, H, [120, 170, 90]);
     c.fillRect(W / 2 - 40, 10, 80, H - 20, [205, 180, 130]);
-    for (const y of [30, H - 36]) for (const dx of [-8, 0, 8]) c.fillRect(W / 2 + dx - 1, y, 3, 10, WHITE);
+    for (const y of [30, H - 36])
+      for (const dx of [-8, 0, 8]) c.fillRect(W / 2 + dx - 1, y, 3, 10, WHITE);
     return c;
   },
   Squash: () =>

@@ -62,7 +62,8 @@ export interface EventRow {
   capacity: number;
 }
 
-const SITE_SQL = 'SELECT s.*, o.name AS org_name FROM sites s JOIN organizations o ON o.id = s.org_id';
+const SITE_SQL =
+  'SELECT s.*, o.name AS org_name FROM sites s JOIN organizations o ON o.id = s.org_id';
 
 export function findSite(db: Db, id: number): SiteRow | null {
   return (db.prepare(`${SITE_SQL} WHERE s.id = ?`).get(id) as SiteRow | undefined) ?? null;
@@ -93,11 +94,18 @@ export function siteRecord(site: SiteRow): Record<string, unknown> {
 }
 
 export function resourceRecord(resource: ResourceRow): Record<string, unknown> {
-  return { id: resource.id, name: resource.name, category: resource.category, discription: resource.discription };
+  return {
+    id: resource.id,
+    name: resource.name,
+    category: resource.category,
+    discription: resource.discription,
+  };
 }
 
 export function findResource(db: Db, id: number): ResourceRow | null {
-  return (db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM resources WHERE id = ?').get(id) as ResourceRow | undefined) ?? null
+  );
 }
 
 export function findSlot(db: Db, id: number): SlotRow | null {
@@ -136,7 +144,11 @@ export function findEvent(db: Db, id: number): EventRow | null {
   return (db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined) ?? null;
 }
 
-export function eventRecord(event: EventRow, site: SiteRow, extra: { isBooked: boolean; systemDateTime: string }) {
+export function eventRecord(
+  event: EventRow,
+  site: SiteRow,
+  extra: { isBooked: boolean; systemDateTime: string },
+) {
   return {
     id: event.id,
     title: event.title,
@@ -162,19 +174,29 @@ export function eventRecord(event: EventRow, site: SiteRow, extra: { isBooked: b
 
 /** How an event stands at a local date-time: whether it is over, and how many places are left. */
 export function eventAvailability(db: Db, event: EventRow, nowLocal: string) {
-  const taken = (db.prepare('SELECT COUNT(*) AS n FROM event_registrations WHERE event_id = ?').get(event.id) as { n: number }).n;
+  const taken = (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM event_registrations WHERE event_id = ?')
+      .get(event.id) as { n: number }
+  ).n;
   return { over: `${event.end_date}T${event.end_time}` <= nowLocal, full: taken >= event.capacity };
 }
 
 export function isRegistered(db: Db, userId: number, eventId: number): boolean {
-  return db.prepare('SELECT 1 FROM event_registrations WHERE user_id = ? AND event_id = ?').get(userId, eventId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM event_registrations WHERE user_id = ? AND event_id = ?')
+      .get(userId, eventId) !== undefined
+  );
 }
 
 /** A membership is current from its start date to its end date, both included. */
 export function holdsPlan(db: Db, userId: number, planId: number, today: string): boolean {
   return (
     db
-      .prepare('SELECT 1 FROM memberships WHERE user_id = ? AND plan_id = ? AND start_date <= ? AND end_date >= ?')
+      .prepare(
+        'SELECT 1 FROM memberships WHERE user_id = ? AND plan_id = ? AND start_date <= ? AND end_date >= ?',
+      )
       .get(userId, planId, today, today) !== undefined
   );
 }

@@ -77,9 +77,11 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
   const selectPayment = db.prepare('SELECT * FROM gateway_payments WHERE id = ?');
 
   const toOrder = (row: OrderRow): GatewayOrder => {
-    const attempts = (db.prepare('SELECT COUNT(*) AS n FROM gateway_payments WHERE order_id = ?').get(row.id) as {
-      n: number;
-    }).n;
+    const attempts = (
+      db.prepare('SELECT COUNT(*) AS n FROM gateway_payments WHERE order_id = ?').get(row.id) as {
+        n: number;
+      }
+    ).n;
     const paid = row.status === 'paid' ? row.amount : 0;
     return {
       id: row.id,
@@ -109,35 +111,41 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
   const signature = (orderId: string, paymentId: string) =>
     createHmac('sha256', keySecret).update(`${orderId}|${paymentId}`).digest('hex');
 
-  const checkout = db.transaction((orderId: string, outcome: 'success' | 'failure'): CheckoutResult => {
-    const row = selectOrder.get(orderId) as OrderRow | undefined;
-    if (!row) return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' };
-    if (row.status === 'paid') return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Order is already paid' };
-    const id = gatewayId('pay');
-    const status = outcome === 'success' ? 'captured' : 'failed';
-    db.prepare(
-      'INSERT INTO gateway_payments (id, order_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, orderId, row.amount, row.currency, status, nowSeconds());
-    db.prepare('UPDATE gateway_orders SET status = ? WHERE id = ?').run(status === 'captured' ? 'paid' : 'attempted', orderId);
-    const payment = toPayment(selectPayment.get(id) as PaymentRow);
-    if (status === 'failed') {
-      return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Payment failed', payment };
-    }
-    for (const listener of listeners) listener(payment);
-    return { ok: true, payment, signature: signature(orderId, id) };
-  });
+  const checkout = db.transaction(
+    (orderId: string, outcome: 'success' | 'failure'): CheckoutResult => {
+      const row = selectOrder.get(orderId) as OrderRow | undefined;
+      if (!row)
+        return {
+          ok: false,
+          code: 'BAD_REQUEST_ERROR',
+          description: 'The id provided does not exist',
+        };
+      if (row.status === 'paid')
+        return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Order is already paid' };
+      const id = gatewayId('pay');
+      const status = outcome === 'success' ? 'captured' : 'failed';
+      db.prepare(
+        'INSERT INTO gateway_payments (id, order_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, orderId, row.amount, row.currency, status, nowSeconds());
+      db.prepare('UPDATE gateway_orders SET status = ? WHERE id = ?').run(
+        status === 'captured' ? 'paid' : 'attempted',
+        orderId,
+      );
+      const payment = toPayment(selectPayment.get(id) as PaymentRow);
+      if (status === 'failed') {
+        return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Payment failed', payment };
+      }
+      for (const listener of listeners) listener(payment);
+      return { ok: true, payment, signature: signature(orderId, id) };
+    },
+  );
 
   return {
     createOrder({ amount, currency = 'INR', receipt = null }) {
       const id = gatewayId('order');
-      db.prepare('INSERT INTO gateway_orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        amount,
-        currency,
-        receipt,
-        'created',
-        nowSeconds(),
-      );
+      db.prepare(
+        'INSERT INTO gateway_orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, amount, currency, receipt, 'created', nowSeconds());
       return toOrder(selectOrder.get(id) as OrderRow);
     },
     getOrder(id) {

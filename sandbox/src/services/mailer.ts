@@ -20,7 +20,9 @@ export interface Mailer {
  * outbox page reads it, and, for a file database, as an .eml file a mail client can open.
  */
 export function createMailer(db: Db, outboxDir: string | null, nowLocal: () => string): Mailer {
-  const insert = db.prepare('INSERT INTO mails (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO mails (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
+  );
   const select = db.prepare(
     'SELECT recipient AS "to", subject, body AS text, created_at AS date FROM mails ORDER BY id DESC LIMIT ?',
   );
@@ -40,7 +42,10 @@ export function createMailer(db: Db, outboxDir: string | null, nowLocal: () => s
           text,
           '',
         ].join('\r\n');
-        fs.writeFileSync(path.join(outboxDir, `${String(lastInsertRowid).padStart(6, '0')}.eml`), eml);
+        fs.writeFileSync(
+          path.join(outboxDir, `${String(lastInsertRowid).padStart(6, '0')}.eml`),
+          eml,
+        );
       }
     },
     list(limit = 200) {

@@ -6,7 +6,11 @@ import type { UserRow } from './users.js';
 /** Orders, credits and the check that a purchase is paid for. */
 
 export type PurchaseType = 'slot_booking' | 'membership_booking' | 'event_booking';
-export const PURCHASE_TYPES: readonly PurchaseType[] = ['slot_booking', 'membership_booking', 'event_booking'];
+export const PURCHASE_TYPES: readonly PurchaseType[] = [
+  'slot_booking',
+  'membership_booking',
+  'event_booking',
+];
 
 export interface OrderRow {
   id: number;
@@ -53,13 +57,18 @@ export function findOrder(db: Db, id: number): OrderRow | null {
 }
 
 export function findOrderByGatewayId(db: Db, gatewayOrderId: string): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE gateway_order_id = ?').get(gatewayOrderId) as OrderRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM orders WHERE gateway_order_id = ?').get(gatewayOrderId) as
+      OrderRow | undefined) ?? null
+  );
 }
 
 /** A user's money at a site that no purchase has used yet. */
 export function listCredits(db: Db, userId: number, siteId: number): PaymentRow[] {
   return db
-    .prepare('SELECT * FROM payments WHERE user_id = ? AND site_id = ? AND applied_order_id IS NULL ORDER BY id')
+    .prepare(
+      'SELECT * FROM payments WHERE user_id = ? AND site_id = ? AND applied_order_id IS NULL ORDER BY id',
+    )
     .all(userId, siteId) as PaymentRow[];
 }
 
@@ -80,7 +89,11 @@ export function paymentRecord(p: PaymentRow, createdBy: string): Record<string, 
   };
 }
 
-export function orderRecord(order: OrderRow, caller: UserRow, bookings: SlotItem[] | null): Record<string, unknown> {
+export function orderRecord(
+  order: OrderRow,
+  caller: UserRow,
+  bookings: SlotItem[] | null,
+): Record<string, unknown> {
   return {
     id: order.id,
     orderId: order.gateway_order_id,
@@ -109,43 +122,78 @@ export function recordCapture(db: Db, payment: GatewayPayment, nowLocal: string)
   db.prepare(
     `INSERT INTO payments (user_id, site_id, org_id, amount, gateway_payment_id, gateway_order_id, order_id, type, source, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'MOBILE', ?) ON CONFLICT (gateway_payment_id) DO NOTHING`,
-  ).run(order.user_id, order.site_id, order.org_id, payment.amount / 100, payment.id, payment.order_id, order.id, order.type, nowLocal);
+  ).run(
+    order.user_id,
+    order.site_id,
+    order.org_id,
+    payment.amount / 100,
+    payment.id,
+    payment.order_id,
+    order.id,
+    order.type,
+    nowLocal,
+  );
 }
 
 export type Settlement =
-  | { ok: true; paymentIds: number[]; total: number }
-  | { ok: false; message: string };
+  { ok: true; paymentIds: number[]; total: number } | { ok: false; message: string };
 
-export const PAYMENT_NOT_VERIFIED = 'The payment could not be verified. If money was taken, it is kept as your credit at this venue.';
-export const PAYMENT_NOT_ENOUGH = 'The payments do not cover the price. If money was taken, it is kept as your credit at this venue.';
+export const PAYMENT_NOT_VERIFIED =
+  'The payment could not be verified. If money was taken, it is kept as your credit at this venue.';
+export const PAYMENT_NOT_ENOUGH =
+  'The payments do not cover the price. If money was taken, it is kept as your credit at this venue.';
 
 /**
  * Decides whether the payment records of a confirmation pay for the order: a gateway
  * payment of this very order, captured for the amount due, plus the caller's own unused
  * credits at the order's site. Anything else that claims to be a payment is refused.
  */
-export function settle(db: Db, gateway: Gateway, order: OrderRow, caller: UserRow, paymentDetail: unknown): Settlement {
-  const records = Array.isArray(paymentDetail) ? (paymentDetail as Array<Record<string, unknown>>) : [];
+export function settle(
+  db: Db,
+  gateway: Gateway,
+  order: OrderRow,
+  caller: UserRow,
+  paymentDetail: unknown,
+): Settlement {
+  const records = Array.isArray(paymentDetail)
+    ? (paymentDetail as Array<Record<string, unknown>>)
+    : [];
   const creditByGatewayId = db.prepare(
     'SELECT * FROM payments WHERE gateway_payment_id = ? AND user_id = ? AND site_id = ? AND applied_order_id IS NULL',
   );
-  const creditById = db.prepare('SELECT * FROM payments WHERE id = ? AND user_id = ? AND site_id = ? AND applied_order_id IS NULL');
+  const creditById = db.prepare(
+    'SELECT * FROM payments WHERE id = ? AND user_id = ? AND site_id = ? AND applied_order_id IS NULL',
+  );
   let orderPayment: PaymentRow | undefined;
   const credits = new Map<number, PaymentRow>();
   for (const record of records) {
     if (!record || typeof record !== 'object') continue;
     const gatewayId = typeof record.paymentId === 'string' ? record.paymentId : undefined;
     const gatewayPayment = gatewayId ? gateway.getPayment(gatewayId) : null;
-    if (gatewayPayment && order.gateway_order_id && gatewayPayment.order_id === order.gateway_order_id) {
-      const row = creditByGatewayId.get(gatewayPayment.id, caller.id, order.site_id) as PaymentRow | undefined;
-      if (gatewayPayment.status !== 'captured' || gatewayPayment.amount !== order.amount_due * 100 || !row) {
+    if (
+      gatewayPayment &&
+      order.gateway_order_id &&
+      gatewayPayment.order_id === order.gateway_order_id
+    ) {
+      const row = creditByGatewayId.get(gatewayPayment.id, caller.id, order.site_id) as
+        PaymentRow | undefined;
+      if (
+        gatewayPayment.status !== 'captured' ||
+        gatewayPayment.amount !== order.amount_due * 100 ||
+        !row
+      ) {
         return { ok: false, message: PAYMENT_NOT_VERIFIED };
       }
       orderPayment = row;
       continue;
     }
-    const credit = (gatewayId ? creditByGatewayId.get(gatewayId, caller.id, order.site_id) : undefined) as PaymentRow | undefined;
-    const byId = typeof record.id === 'number' ? (creditById.get(record.id, caller.id, order.site_id) as PaymentRow | undefined) : undefined;
+    const credit = (
+      gatewayId ? creditByGatewayId.get(gatewayId, caller.id, order.site_id) : undefined
+    ) as PaymentRow | undefined;
+    const byId =
+      typeof record.id === 'number'
+        ? (creditById.get(record.id, caller.id, order.site_id) as PaymentRow | undefined)
+        : undefined;
     const found = credit ?? (gatewayId ? undefined : byId);
     if (found && found.order_id !== order.id) {
       credits.set(found.id, found);
@@ -157,7 +205,8 @@ export function settle(db: Db, gateway: Gateway, order: OrderRow, caller: UserRo
   const creditSum = [...credits.values()].reduce((sum, c) => sum + c.amount, 0);
   const paidNow = orderPayment ? orderPayment.amount : 0;
   if (order.amount_due > 0 && !orderPayment) return { ok: false, message: PAYMENT_NOT_VERIFIED };
-  if (amountDue(order.price, creditSum) > paidNow) return { ok: false, message: PAYMENT_NOT_ENOUGH };
+  if (amountDue(order.price, creditSum) > paidNow)
+    return { ok: false, message: PAYMENT_NOT_ENOUGH };
   const used = [...credits.values(), ...(orderPayment ? [orderPayment] : [])];
   return { ok: true, paymentIds: used.map((p) => p.id), total: creditSum + paidNow };
 }
@@ -166,8 +215,15 @@ export function settle(db: Db, gateway: Gateway, order: OrderRow, caller: UserRo
  * Marks the payments as used by the order; money beyond the price stays the user's
  * credit at the site as a new payment record.
  */
-export function applyPayments(db: Db, order: OrderRow, settlement: { paymentIds: number[]; total: number }, nowLocal: string): void {
-  const apply = db.prepare('UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE id = ? AND applied_order_id IS NULL');
+export function applyPayments(
+  db: Db,
+  order: OrderRow,
+  settlement: { paymentIds: number[]; total: number },
+  nowLocal: string,
+): void {
+  const apply = db.prepare(
+    'UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE id = ? AND applied_order_id IS NULL',
+  );
   for (const id of settlement.paymentIds) {
     if (apply.run(order.id, nowLocal, id).changes !== 1) throw new Error('payment already applied');
   }
@@ -181,9 +237,7 @@ export function applyPayments(db: Db, order: OrderRow, settlement: { paymentIds:
 }
 
 export function markConfirmed(db: Db, order: OrderRow, reply: unknown, nowLocal: string): void {
-  db.prepare("UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?").run(
-    nowLocal,
-    JSON.stringify(reply),
-    order.id,
-  );
+  db.prepare(
+    "UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?",
+  ).run(nowLocal, JSON.stringify(reply), order.id);
 }

@@ -28,7 +28,9 @@ export interface SlotItem {
 }
 
 export function takenSlots(db: Db, date: string): Set<number> {
-  const rows = db.prepare('SELECT slot_id FROM booked_slots WHERE date = ? AND cancelled_at IS NULL').all(date) as Array<{
+  const rows = db
+    .prepare('SELECT slot_id FROM booked_slots WHERE date = ? AND cancelled_at IS NULL')
+    .all(date) as Array<{
     slot_id: number;
   }>;
   return new Set(rows.map((r) => r.slot_id));
@@ -43,7 +45,12 @@ export type PricedSlots =
  * slot and date, priced at the slot's rate for that date, and marked taken when it is
  * sold already or has started. Nothing the client says about prices, sites or courts is kept.
  */
-export function priceSlotItems(db: Db, caller: UserRow, input: unknown, nowLocal: string): PricedSlots {
+export function priceSlotItems(
+  db: Db,
+  caller: UserRow,
+  input: unknown,
+  nowLocal: string,
+): PricedSlots {
   if (!Array.isArray(input) || input.length === 0 || input.length > MAX_ITEMS_PER_PURCHASE) {
     return { ok: false, status: 400, message: 'Please choose at least one slot.' };
   }
@@ -52,9 +59,13 @@ export function priceSlotItems(db: Db, caller: UserRow, input: unknown, nowLocal
   let siteId: number | undefined;
   let minutes = 0;
   for (const raw of input as Array<Record<string, unknown>>) {
-    const slot = typeof raw?.slotId === 'number' || typeof raw?.slotId === 'string' ? findSlot(db, Number(raw.slotId)) : null;
+    const slot =
+      typeof raw?.slotId === 'number' || typeof raw?.slotId === 'string'
+        ? findSlot(db, Number(raw.slotId))
+        : null;
     const date = raw?.startDate;
-    if (!slot || !isDate(date)) return { ok: false, status: 400, message: 'A chosen slot does not exist.' };
+    if (!slot || !isDate(date))
+      return { ok: false, status: 400, message: 'A chosen slot does not exist.' };
     if (raw.userId !== undefined && Number(raw.userId) !== caller.id) {
       return { ok: false, status: 403, message: 'You are not allowed to see this.' };
     }
@@ -67,7 +78,10 @@ export function priceSlotItems(db: Db, caller: UserRow, input: unknown, nowLocal
       return { ok: false, status: 400, message: 'All slots of one booking must be at one venue.' };
     }
     siteId = site.id;
-    minutes += minutesBetween(slot.start_time, slot.end_time === '00:00:00' ? '23:59:59' : slot.end_time);
+    minutes += minutesBetween(
+      slot.start_time,
+      slot.end_time === '00:00:00' ? '23:59:59' : slot.end_time,
+    );
     items.push({
       slotId: slot.id,
       startDate: date,
@@ -86,7 +100,11 @@ export function priceSlotItems(db: Db, caller: UserRow, input: unknown, nowLocal
     });
   }
   if (minutes > MAX_MINUTES_PER_PURCHASE) {
-    return { ok: false, status: 400, message: 'We allow only 3 hrs of booking in one transaction.' };
+    return {
+      ok: false,
+      status: 400,
+      message: 'We allow only 3 hrs of booking in one transaction.',
+    };
   }
   let anyTaken = false;
   for (const item of items) {
@@ -114,7 +132,15 @@ export function bookSlotItems(db: Db, offerNo: number, items: SlotItem[]): numbe
   );
   const taken: number[] = [];
   for (const item of items) {
-    const { changes } = insert.run(offerNo, item.slotId, item.resource.id, item.startDate, item.startTime, item.endTime, item.offerRate);
+    const { changes } = insert.run(
+      offerNo,
+      item.slotId,
+      item.resource.id,
+      item.startDate,
+      item.startTime,
+      item.endTime,
+      item.offerRate,
+    );
     if (changes === 0) taken.push(item.slotId);
   }
   return taken;

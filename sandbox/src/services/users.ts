@@ -24,12 +24,18 @@ export function findUserById(db: Db, id: number): UserRow | null {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as UserRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim().toLowerCase()) as
+      UserRow | undefined) ?? null
+  );
 }
 
 /** The user record as the client stores it in its session. */
 export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
-  const org = db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(user.org_id) as { id: number; name: string };
+  const org = db.prepare('SELECT id, name FROM organizations WHERE id = ?').get(user.org_id) as {
+    id: number;
+    name: string;
+  };
   return {
     id: user.id,
     firstName: user.first_name,
@@ -40,7 +46,11 @@ export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
     address: user.address,
     ...(user.image ? { image: user.image } : {}),
     enable: true,
-    role: { id: ROLE_IDS[user.role], name: user.role, organization: { id: org.id, name: org.name } },
+    role: {
+      id: ROLE_IDS[user.role],
+      name: user.role,
+      organization: { id: org.id, name: org.name },
+    },
   };
 }
 
@@ -52,22 +62,34 @@ export function canRead(caller: UserRow, targetId: number, db: Db): boolean {
   return target !== null && target.org_id === caller.org_id;
 }
 
-export function issueToken(db: Db, userId: number, ttlMs: number, nowMs: number): { token: string; expiresIn: number } {
+export function issueToken(
+  db: Db,
+  userId: number,
+  ttlMs: number,
+  nowMs: number,
+): { token: string; expiresIn: number } {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, nowMs + ttlMs);
+  db.prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    nowMs + ttlMs,
+  );
   return { token, expiresIn: Math.floor(ttlMs / 1000) };
 }
 
 export function resolveToken(db: Db, token: string, nowMs: number): UserRow | null {
   if (!token) return null;
-  const row = db.prepare('SELECT user_id, expires_at, revoked FROM tokens WHERE hash = ?').get(sha256(token)) as
-    | { user_id: number; expires_at: number; revoked: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id, expires_at, revoked FROM tokens WHERE hash = ?')
+    .get(sha256(token)) as { user_id: number; expires_at: number; revoked: number } | undefined;
   if (!row || row.revoked || row.expires_at <= nowMs) return null;
   return findUserById(db, row.user_id);
 }
 
 /** Ends every session of a user except the one given (a password change keeps its own). */
 export function revokeTokens(db: Db, userId: number, keepToken?: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND hash <> ?').run(userId, keepToken ? sha256(keepToken) : '');
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND hash <> ?').run(
+    userId,
+    keepToken ? sha256(keepToken) : '',
+  );
 }

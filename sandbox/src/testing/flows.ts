@@ -5,16 +5,40 @@ import type { Reply, TestServer } from './harness.js';
 export interface Court {
   id: number;
   resource: { id: number; name: string };
-  slots: Array<{ id: number; startTime: string; endTime: string; offerRate: number; isBooked: string; site: any }>;
+  slots: Array<{
+    id: number;
+    startTime: string;
+    endTime: string;
+    offerRate: number;
+    isBooked: string;
+    site: any;
+  }>;
 }
 
-export async function courtsOf(server: TestServer, token: string, userId: number, siteId: number, category: string, date: string): Promise<Court[]> {
-  const res = await server.api('GET', `customer/dashboard/${siteId}/${encodeURIComponent(category)}?orgId=1&day=X&startDate=${date}&userId=${userId}&reqType=CWIDGET`, token);
+export async function courtsOf(
+  server: TestServer,
+  token: string,
+  userId: number,
+  siteId: number,
+  category: string,
+  date: string,
+): Promise<Court[]> {
+  const res = await server.api(
+    'GET',
+    `customer/dashboard/${siteId}/${encodeURIComponent(category)}?orgId=1&day=X&startDate=${date}&userId=${userId}&reqType=CWIDGET`,
+    token,
+  );
   return res.body.data;
 }
 
 /** The booking hand-off items for some slots of one court, as the slot picker builds them. */
-export function slotItems(court: Court, starts: string[], date: string, userId: number, site: object = { id: 0 }) {
+export function slotItems(
+  court: Court,
+  starts: string[],
+  date: string,
+  userId: number,
+  site: object = { id: 0 },
+) {
   return starts.map((start) => {
     const slot = court.slots.find((s) => s.startTime === start);
     if (!slot) throw new Error(`no slot at ${start}`);
@@ -36,12 +60,29 @@ export function slotItems(court: Court, starts: string[], date: string, userId: 
   });
 }
 
-export async function credits(server: TestServer, token: string, userId: number, siteId: number): Promise<Array<{ amount: number }>> {
+export async function credits(
+  server: TestServer,
+  token: string,
+  userId: number,
+  siteId: number,
+): Promise<Array<{ amount: number }>> {
   return (await server.api('GET', `api/payments/user/${userId}/${siteId}/1`, token)).body.data[0];
 }
 
 /** The cart's "CONTINUE": the due amount in whole rupees, then the order request. */
-export async function order(server: TestServer, token: string, body: { userId: number; type: string; price: number; paid: number; planId?: number; eventId?: number; bookings?: unknown[] }) {
+export async function order(
+  server: TestServer,
+  token: string,
+  body: {
+    userId: number;
+    type: string;
+    price: number;
+    paid: number;
+    planId?: number;
+    eventId?: number;
+    bookings?: unknown[];
+  },
+) {
   const due = Math.trunc(body.price) - Math.trunc(body.paid);
   const res = await server.api('POST', 'api/payments?order=true&', token, {
     amount: Math.trunc(due * 100),
@@ -54,12 +95,25 @@ export async function order(server: TestServer, token: string, body: { userId: n
   return { res, due, record: res.body.data?.[0] };
 }
 
-export async function checkout(server: TestServer, gatewayOrderId: string, outcome: 'success' | 'failure' = 'success') {
-  return server.inject({ method: 'POST', url: `/gateway/v1/checkout/${gatewayOrderId}/pay`, payload: { outcome } });
+export async function checkout(
+  server: TestServer,
+  gatewayOrderId: string,
+  outcome: 'success' | 'failure' = 'success',
+) {
+  return server.inject({
+    method: 'POST',
+    url: `/gateway/v1/checkout/${gatewayOrderId}/pay`,
+    payload: { outcome },
+  });
 }
 
 /** The payment screen's new payment record. */
-export function newPayment(record: any, due: number, pay: { razorpay_payment_id: string; razorpay_order_id: string }, extra: object) {
+export function newPayment(
+  record: any,
+  due: number,
+  pay: { razorpay_payment_id: string; razorpay_order_id: string },
+  extra: object,
+) {
   return {
     id: record.id,
     amount: due,
@@ -72,21 +126,52 @@ export function newPayment(record: any, due: number, pay: { razorpay_payment_id:
   };
 }
 
-export function confirmSlots(server: TestServer, token: string, record: any, paymentDetail: unknown[]): Promise<Reply> {
-  const body = record.bookings.map((item: any) => ({ ...item, razorPay: true, payment_status: 'PAID', paymentDetail }));
+export function confirmSlots(
+  server: TestServer,
+  token: string,
+  record: any,
+  paymentDetail: unknown[],
+): Promise<Reply> {
+  const body = record.bookings.map((item: any) => ({
+    ...item,
+    razorPay: true,
+    payment_status: 'PAID',
+    paymentDetail,
+  }));
   return server.api('POST', 'api/offers', token, body);
 }
 
 /** A whole slot purchase through the gateway; returns the confirmation reply. */
-export async function buySlots(server: TestServer, token: string, userId: number, court: Court, starts: string[], date: string) {
+export async function buySlots(
+  server: TestServer,
+  token: string,
+  userId: number,
+  court: Court,
+  starts: string[],
+  date: string,
+) {
   const bookings = slotItems(court, starts, date, userId);
   const paid = await credits(server, token, userId, court.slots[0]!.site.id);
   const price = bookings.reduce((sum, b) => sum + b.offerRate, 0);
-  const { record, due } = await order(server, token, { userId, type: 'slot_booking', price, paid: paid.reduce((s, p) => s + p.amount, 0), bookings });
+  const { record, due } = await order(server, token, {
+    userId,
+    type: 'slot_booking',
+    price,
+    paid: paid.reduce((s, p) => s + p.amount, 0),
+    bookings,
+  });
   let detail: unknown[] = [...paid];
   if (due > 0) {
     const pay = (await checkout(server, record.orderId)).body;
-    detail = [...paid, newPayment(record, due, pay, { type: 'slot_booking', note: null, discountRate: 0, discountFormat: 'Rupee' })];
+    detail = [
+      ...paid,
+      newPayment(record, due, pay, {
+        type: 'slot_booking',
+        note: null,
+        discountRate: 0,
+        discountFormat: 'Rupee',
+      }),
+    ];
   }
   return { reply: await confirmSlots(server, token, record, detail), record };
 }

@@ -19,7 +19,12 @@ export interface TestServer {
   app: FastifyInstance;
   login(email: string, password?: string): Promise<string>;
   /** A request with the token as the last query key, as the app sends it. */
-  api<T = any>(method: InjectOptions['method'], path: string, token: string, payload?: unknown): Promise<Reply<T>>;
+  api<T = any>(
+    method: InjectOptions['method'],
+    path: string,
+    token: string,
+    payload?: unknown,
+  ): Promise<Reply<T>>;
   inject<T = any>(options: InjectOptions): Promise<Reply<T>>;
   close(): Promise<void>;
 }
@@ -29,16 +34,25 @@ export function basicAuth(user: string, secret: string): string {
 }
 
 /** A multipart body as a browser's FormData sends it. */
-export function multipart(fields: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
+export function multipart(
+  fields: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>,
+) {
   const boundary = '----zelviotest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const f of fields) {
     const disposition = `form-data; name="${f.name}"${f.filename ? `; filename="${f.filename}"` : ''}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${f.type ? `Content-Type: ${f.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(f.value) ? f.value : Buffer.from(f.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(f.value) ? f.value : Buffer.from(f.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export async function testServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
@@ -47,7 +61,11 @@ export async function testServer(overrides: ConfigOverrides = {}): Promise<TestS
   const inject = async <T>(options: InjectOptions): Promise<Reply<T>> => {
     const res = await app.inject(options);
     const type = String(res.headers['content-type'] ?? '');
-    return { statusCode: res.statusCode, headers: res.headers, body: (type.includes('json') ? res.json() : res.body) as T };
+    return {
+      statusCode: res.statusCode,
+      headers: res.headers,
+      body: (type.includes('json') ? res.json() : res.body) as T,
+    };
   };
   const server: TestServer = {
     app,
@@ -62,14 +80,22 @@ export async function testServer(overrides: ConfigOverrides = {}): Promise<TestS
         method: 'POST',
         url: '/oauth/token',
         payload: form.payload,
-        headers: { ...form.headers, authorization: basicAuth(config.oauthClientId, config.oauthClientSecret) },
+        headers: {
+          ...form.headers,
+          authorization: basicAuth(config.oauthClientId, config.oauthClientSecret),
+        },
       });
-      if (!res.body.access_token) throw new Error(`sign-in of ${email} failed: ${res.body.error_description}`);
+      if (!res.body.access_token)
+        throw new Error(`sign-in of ${email} failed: ${res.body.error_description}`);
       return res.body.access_token;
     },
     api(method, path, token, payload) {
       const joiner = path.includes('?') ? '&' : '?';
-      return inject({ method, url: `/${path}${joiner}access_token=${token}`, ...(payload === undefined ? {} : { payload: payload as object }) });
+      return inject({
+        method,
+        url: `/${path}${joiner}access_token=${token}`,
+        ...(payload === undefined ? {} : { payload: payload as object }),
+      });
     },
     close: () => app.close(),
   };
