@@ -5,15 +5,12 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', 'sandbox/**', 'e2e/artifacts/**', '.expo/**'],
+    ignores: ['dist/**', '**/node_modules/**', 'sandbox/var/**', 'e2e/artifacts/**', '.expo/**'],
   },
   {
-    rules: {
-      'no-console': ['error', { allow: ['warn', 'error'] }],
-    },
-  },
-  {
-    files: ['scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
-    rules: { 'no-console': 'off' },
+    // The app keeps no log; scripts, journeys and the sandbox's command line may print.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
 ]);

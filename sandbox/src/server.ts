@@ -128,12 +128,10 @@ export async function buildServer(
             ? 'Something went wrong'
             : MESSAGES.badRequest;
     if (request.url.startsWith('/oauth/')) {
-      return reply
-        .code(status)
-        .send({
-          error: status === 429 ? 'too_many_requests' : 'invalid_request',
-          error_description: message,
-        });
+      return reply.code(status).send({
+        error: status === 429 ? 'too_many_requests' : 'invalid_request',
+        error_description: message,
+      });
     }
     return reply.code(status).send({ status, statusMessage: message, data: [] });
   });

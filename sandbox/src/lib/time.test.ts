@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { addPeriod, isDate, localDateTime, minutesBetween, weekdayOf } from './time.js';
 
 describe('venue dates and times', () => {
-  const periods: Array<[string, number, string, string]> = [
+  const periods: [string, number, string, string][] = [
     ['2024-01-31', 3, 'Month', '2024-04-30'],
     ['2024-01-31', 1, 'Month', '2024-02-29'],
     ['2023-01-31', 1, 'Month', '2023-02-28'],

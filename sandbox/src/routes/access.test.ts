@@ -3,12 +3,12 @@ import { after, before, describe, it } from 'node:test';
 import { testServer, TOMORROW, type TestServer } from '../testing/harness.js';
 
 /** Every request that names the player (user 1) in its path, query or body. */
-const NAMING_THE_PLAYER: Array<{
+const NAMING_THE_PLAYER: {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   body?: unknown;
   readable: boolean;
-}> = [
+}[] = [
   { method: 'GET', path: 'api/users/user/1', readable: true },
   { method: 'PUT', path: 'api/users', body: { id: 1, firstName: 'Mallory' }, readable: false },
   {

@@ -95,7 +95,7 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
     // The order is named by the items the order reply gave out, or found through its gateway payment.
     let order = ownOrder(caller, parseId(first?.orderRecordId), 'slot_booking');
     if (!order && Array.isArray(first?.paymentDetail)) {
-      for (const p of first.paymentDetail as Array<Record<string, unknown>>) {
+      for (const p of first.paymentDetail as Record<string, unknown>[]) {
         const payment =
           typeof p?.paymentId === 'string' ? ctx.gateway.getPayment(p.paymentId) : null;
         const candidate = payment ? findOrderByGatewayId(db, payment.order_id) : null;

@@ -131,7 +131,7 @@ function amountRows(db: Db, orgId: number, w: Window, siteId: number | null) {
          AND (? IS NULL OR o.site_id = ?)
        ORDER BY o.confirmed_at DESC, o.id DESC`,
     )
-    .all(orgId, w.from, w.to, siteId, siteId) as Array<{
+    .all(orgId, w.from, w.to, siteId, siteId) as {
     id: number;
     type: string;
     price: number;
@@ -141,7 +141,7 @@ function amountRows(db: Db, orgId: number, w: Window, siteId: number | null) {
     site_name: string;
     offer_no: number | null;
     paid: number;
-  }>;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     offerNo: r.offer_no ?? `ORD-${r.id}`,
@@ -165,7 +165,7 @@ function slotRows(db: Db, orgId: number, w: Window, siteId: number | null, cance
          AND b.cancelled_at IS ${cancelled ? 'NOT NULL' : 'NULL'}
        ORDER BY o.created_at DESC, b.date DESC, b.start_time`,
     )
-    .all(orgId, w.from, w.to, siteId, siteId) as Array<{
+    .all(orgId, w.from, w.to, siteId, siteId) as {
     id: number;
     offer_no: number;
     date: string;
@@ -173,7 +173,7 @@ function slotRows(db: Db, orgId: number, w: Window, siteId: number | null, cance
     first_name: string;
     legal_name: string;
     site_name: string;
-  }>;
+  }[];
   return rows.map((r) => ({
     id: r.id,
     offerNo: r.offer_no,

@@ -9,17 +9,15 @@ function gatewayError(
   description: string,
   code = 'BAD_REQUEST_ERROR',
 ) {
-  return reply
-    .code(status)
-    .send({
-      error: {
-        code,
-        description,
-        source: 'business',
-        step: 'payment_authorization',
-        reason: 'payment_failed',
-      },
-    });
+  return reply.code(status).send({
+    error: {
+      code,
+      description,
+      source: 'business',
+      step: 'payment_authorization',
+      reason: 'payment_failed',
+    },
+  });
 }
 
 /** The merchant's key id and secret as HTTP Basic, as the back end calls the gateway. */

@@ -85,7 +85,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
          WHERE o.user_id = ? AND o.cancelled_at IS NULL
          GROUP BY o.offer_no ORDER BY start_date DESC, start_time DESC, o.offer_no DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, size, page * size) as Array<{
+      .all(userId, size, page * size) as {
       offer_no: number;
       site_id: number;
       total: number;
@@ -97,7 +97,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       resource_id: number;
       resource_name: string;
       category: string;
-    }>;
+    }[];
     const now = ctx.nowLocal();
     const content = rows.map((r) => {
       const site = siteOf(r.site_id);
@@ -133,7 +133,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT b.*, r.name AS resource_name, r.category FROM booked_slots b JOIN resources r ON r.id = b.resource_id
          WHERE b.offer_no = ? AND (? IS NULL OR b.date = ?) ORDER BY b.date, b.start_time`,
       )
-      .all(offer.offer_no, isDate(date) ? date : null, isDate(date) ? date : null) as Array<{
+      .all(offer.offer_no, isDate(date) ? date : null, isDate(date) ? date : null) as {
       id: number;
       slot_id: number;
       resource_id: number;
@@ -143,7 +143,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       final_rate: number;
       resource_name: string;
       category: string;
-    }>;
+    }[];
     const site = siteOf(offer.site_id);
     const payments = db
       .prepare('SELECT * FROM payments WHERE applied_order_id = ? ORDER BY id')
@@ -177,9 +177,10 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT r.id AS registration_id, r.created_at AS registered_at, e.* FROM event_registrations r JOIN events e ON e.id = r.event_id
          WHERE r.user_id = ? ORDER BY e.start_date DESC, e.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(userId, size, page * size) as Array<
-      EventRow & { registration_id: number; registered_at: string }
-    >;
+      .all(userId, size, page * size) as (EventRow & {
+      registration_id: number;
+      registered_at: string;
+    })[];
     const now = ctx.nowLocal();
     return ok([
       rows.map((row) => ({
@@ -198,7 +199,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         `SELECT m.id AS membership_id, m.start_date AS m_start, m.end_date AS m_end, p.* FROM memberships m JOIN plans p ON p.id = m.plan_id
          WHERE m.user_id = ? ORDER BY m.end_date DESC, m.id DESC`,
       )
-      .all(userId) as Array<PlanRow & { membership_id: number; m_start: string; m_end: string }>;
+      .all(userId) as (PlanRow & { membership_id: number; m_start: string; m_end: string })[];
     return ok([
       rows.map((row) => ({
         id: row.membership_id,
@@ -277,5 +278,5 @@ function servicesOf(ctx: AppContext, userId: number) {
                            WHERE m.user_id = ? AND m.start_date <= ? AND m.end_date >= ?)
        ORDER BY s.site_id, s.id`,
     )
-    .all(userId, today, today) as Array<{ id: number; name: string; site_id: number }>;
+    .all(userId, today, today) as { id: number; name: string; site_id: number }[];
 }

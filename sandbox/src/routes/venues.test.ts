@@ -21,11 +21,11 @@ describe('venues', () => {
   it('lists one entry per court, with its sport and its site', async () => {
     const res = await server.api('GET', 'api/resources/site', token);
     assert.equal(res.body.status, 200);
-    const entries = res.body.data as Array<{
+    const entries = res.body.data as {
       id: number;
       resource: { id: number; category: string };
       site: Record<string, any>;
-    }>;
+    }[];
     const site1Badminton = entries.filter(
       (e) => e.site.id === 1 && e.resource.category === 'Badminton',
     );

@@ -48,7 +48,7 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
         `SELECT sa.id, a.id AS amenity_id, a.name FROM site_amenities sa JOIN amenities a ON a.id = sa.amenity_id
          WHERE sa.site_id = ? ORDER BY sa.id`,
       )
-      .all(site.id) as Array<{ id: number; amenity_id: number; name: string }>;
+      .all(site.id) as { id: number; amenity_id: number; name: string }[];
     return ok([rows.map((r) => ({ id: r.id, amenities: { id: r.amenity_id, name: r.name } }))]);
   });
 

@@ -121,7 +121,7 @@ function seedVenues(db: Db, today: string): void {
 }
 
 /** [site, title, first day offset, last day offset, start, end, rupees, places, location] */
-const EVENTS: Array<[number, string, number, number, string, string, number, number, string]> = [
+const EVENTS: [number, string, number, number, string, string, number, number, string][] = [
   [
     1,
     'Koramangala Badminton Open',

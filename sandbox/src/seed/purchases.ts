@@ -167,7 +167,7 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
   bookSlots(player, 1, 'Badminton', 0, addDays(today, -3), ['18:00', '19:00'], addDays(today, -5));
   const ongoing = db
     .prepare('SELECT start_time, end_time FROM slots WHERE resource_id = ? ORDER BY start_time')
-    .all(courtId(1, 'Badminton', 2)) as Array<{ start_time: string; end_time: string }>;
+    .all(courtId(1, 'Badminton', 2)) as { start_time: string; end_time: string }[];
   const now = `${today}T${dates.time}`;
   const current = ongoing.find(
     (s) => `${today}T${s.start_time}` <= now && now < slotEnd(today, s.end_time),

@@ -88,7 +88,7 @@ export interface SiteSeed {
   longitude: number;
   description: string;
   /** Sport and number of courts. */
-  sports: Array<[string, number]>;
+  sports: [string, number][];
   amenities: string[];
   services: string[];
 }

@@ -72,7 +72,7 @@ function gatewayId(prefix: 'order' | 'pay'): string {
 }
 
 export function createGateway(db: Db, keySecret: string, nowSeconds: () => number): Gateway {
-  const listeners: Array<(p: GatewayPayment) => void> = [];
+  const listeners: ((p: GatewayPayment) => void)[] = [];
   const selectOrder = db.prepare('SELECT * FROM gateway_orders WHERE id = ?');
   const selectPayment = db.prepare('SELECT * FROM gateway_payments WHERE id = ?');
 

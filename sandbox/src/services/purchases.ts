@@ -155,9 +155,7 @@ export function settle(
   caller: UserRow,
   paymentDetail: unknown,
 ): Settlement {
-  const records = Array.isArray(paymentDetail)
-    ? (paymentDetail as Array<Record<string, unknown>>)
-    : [];
+  const records = Array.isArray(paymentDetail) ? (paymentDetail as Record<string, unknown>[]) : [];
   const creditByGatewayId = db.prepare(
     'SELECT * FROM payments WHERE gateway_payment_id = ? AND user_id = ? AND site_id = ? AND applied_order_id IS NULL',
   );

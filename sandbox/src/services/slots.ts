@@ -30,9 +30,9 @@ export interface SlotItem {
 export function takenSlots(db: Db, date: string): Set<number> {
   const rows = db
     .prepare('SELECT slot_id FROM booked_slots WHERE date = ? AND cancelled_at IS NULL')
-    .all(date) as Array<{
+    .all(date) as {
     slot_id: number;
-  }>;
+  }[];
   return new Set(rows.map((r) => r.slot_id));
 }
 
@@ -58,7 +58,7 @@ export function priceSlotItems(
   const seen = new Set<string>();
   let siteId: number | undefined;
   let minutes = 0;
-  for (const raw of input as Array<Record<string, unknown>>) {
+  for (const raw of input as Record<string, unknown>[]) {
     const slot =
       typeof raw?.slotId === 'number' || typeof raw?.slotId === 'string'
         ? findSlot(db, Number(raw.slotId))

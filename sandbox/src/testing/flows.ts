@@ -5,14 +5,14 @@ import type { Reply, TestServer } from './harness.js';
 export interface Court {
   id: number;
   resource: { id: number; name: string };
-  slots: Array<{
+  slots: {
     id: number;
     startTime: string;
     endTime: string;
     offerRate: number;
     isBooked: string;
     site: any;
-  }>;
+  }[];
 }
 
 export async function courtsOf(
@@ -65,7 +65,7 @@ export async function credits(
   token: string,
   userId: number,
   siteId: number,
-): Promise<Array<{ amount: number }>> {
+): Promise<{ amount: number }[]> {
   return (await server.api('GET', `api/payments/user/${userId}/${siteId}/1`, token)).body.data[0];
 }
 

@@ -35,7 +35,7 @@ export function basicAuth(user: string, secret: string): string {
 
 /** A multipart body as a browser's FormData sends it. */
 export function multipart(
-  fields: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>,
+  fields: { name: string; value: string | Buffer; filename?: string; type?: string }[],
 ) {
   const boundary = '----zelviotest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
