@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, MESSAGES, ok, parseId, type Envelope } from '../lib/reply.js';
 import { addPeriod } from '../lib/time.js';
-import { findEvent, findPlan, findSite, planRecord } from '../services/catalog.js';
+import { findEvent, findPlan, findSite, holdsPlan, planRecord } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import {
   applyPayments,
@@ -14,7 +14,7 @@ import {
 } from '../services/purchases.js';
 import { bookSlotItems, type SlotItem } from '../services/slots.js';
 import type { UserRow } from '../services/users.js';
-import { eventRefusal } from './payments.js';
+import { eventRefusal, ORDER_MESSAGES } from './payments.js';
 
 export const CONFIRM_MESSAGES = {
   slotsBooked: 'Your slot has been booked successfully.',
@@ -144,6 +144,11 @@ export async function confirmationRoutes(app: FastifyInstance, ctx: AppContext):
     const plan = findPlan(db, order.plan_id!)!;
     const site = findSite(db, plan.site_id)!;
     return confirm(reply, order, caller, body.paymentDetail, (now) => {
+      // Two orders of one plan can both be paid before either is confirmed; the second
+      // would overlap the first, so it is refused and its payment stays a credit.
+      if (holdsPlan(db, caller.id, plan.id, ctx.today())) {
+        throw new Refusal(400, ORDER_MESSAGES.memberAlready);
+      }
       // The dates follow from the order's day and the plan, whatever the app computed.
       const startDate = order.created_at.slice(0, 10);
       const endDate = addPeriod(startDate, plan.period, plan.period_unit)!;

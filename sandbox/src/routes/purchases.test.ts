@@ -489,3 +489,37 @@ describe('membership and event confirmation', () => {
     );
   });
 });
+
+describe('one plan bought twice at once', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await testServer({ now: '2024-01-31T12:00:00+05:30' });
+    token = await server.login('player@zelvio.test');
+  });
+  after(() => server.close());
+
+  it('refuses the second of two paid orders of one plan, keeping its money as a credit', async () => {
+    const annual = { userId: PLAYER, type: 'membership_booking', planId: 3, price: 22000, paid: 0 };
+    const first = await order(server, token, annual);
+    const second = await order(server, token, annual);
+    const confirmWith = async ({ record, due }: typeof first) => {
+      const pay = (await checkout(server, record.orderId)).body;
+      return server.api('POST', 'api/memberships', token, {
+        plan: { id: 3 },
+        user: { id: PLAYER },
+        razorPay: true,
+        payment_status: 'PAID',
+        paymentId: record.id,
+        paymentDetail: [newPayment(record, due, pay, { type: annual.type, planId: 3 })],
+      });
+    };
+    assert.equal((await confirmWith(first)).body.status, 200);
+    const refused = (await confirmWith(second)).body;
+    assert.deepEqual([refused.status, refused.statusMessage], [400, ORDER_MESSAGES.memberAlready]);
+    assert.deepEqual(
+      (await credits(server, token, PLAYER, 1)).map((p) => p.amount),
+      [22000],
+    );
+  });
+});
