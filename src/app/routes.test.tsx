@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { actions } from '@/state';
 import { advance, renderApp } from '@/test/renderApp';
-import { navigationRef, switchBranch } from './navigation';
+import { goTo, navigationRef, switchBranch } from './navigation';
 import { appRoutes } from './routeTable';
 
 jest.mock('@/services/platform/location', () => ({
@@ -101,6 +101,23 @@ describe('route map', () => {
     await open('Logout');
     await advance(10);
     expect(screen.getByTestId('app-header-title')).toHaveTextContent('Login');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('switches the branch when a screen navigates to a name of the other one', async () => {
+    await renderApp({ storedSession: customer });
+    await advance(1100);
+    const navigation = navigationRef as unknown as Parameters<typeof goTo>[0];
+    await act(async () => goTo(navigation, 'Login'));
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Login');
+    expect(navigationRef.canGoBack()).toBe(false);
+    await act(async () => goTo(navigation, 'Register'));
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Register');
+    expect(navigationRef.canGoBack()).toBe(true);
+    await act(async () => goTo(navigation, 'App'));
+    await advance(10);
+    // Entering the signed-in area starts it again at CheckAuth, which sends a player Home.
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
