@@ -23,7 +23,10 @@ jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied' })),
   getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(() => new Promise(() => undefined)),
+  // No position in tests unless a test gives one: the location step then answers at once.
+  getCurrentPositionAsync: jest.fn(async () => {
+    throw new Error('No position in tests');
+  }),
   watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
 }));
 

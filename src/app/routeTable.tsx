@@ -4,6 +4,9 @@ import type { AppHeaderProps } from '@/components/AppHeader';
 import { ComingSoon } from './ComingSoon';
 import { CheckAuth } from './CheckAuth';
 import { Logout } from './Logout';
+import { Login } from '@/screens/account/Login';
+import { Home } from '@/screens/venues/Home';
+import { ResourceDetails } from '@/screens/venues/ResourceDetails';
 import type { AppRouteName, AuthRouteName } from './navigation';
 
 /** What the header's left button does. */
@@ -38,7 +41,7 @@ export const appRoutes: RouteSpec<AppRouteName>[] = [
   { name: 'CheckAuth', component: CheckAuth, header: { kind: 'none' }, path: 'start' },
   {
     name: 'Home',
-    component: ComingSoon,
+    component: Home,
     header: appHeader({ title: 'Sports', search: true, rightBtn: true }, 'drawer'),
     path: 'venues',
   },
@@ -56,7 +59,7 @@ export const appRoutes: RouteSpec<AppRouteName>[] = [
   },
   {
     name: 'ResourceDetails',
-    component: ComingSoon,
+    component: ResourceDetails,
     header: {
       kind: 'image',
       press: 'back',
@@ -163,7 +166,7 @@ export const appRoutes: RouteSpec<AppRouteName>[] = [
 export const authRoutes: RouteSpec<AuthRouteName>[] = [
   {
     name: 'Login',
-    component: ComingSoon,
+    component: Login,
     header: appHeader({ title: 'Login', leftAppLogo: true, rightBtn: true, help: true }, 'back'),
     path: 'signin',
   },

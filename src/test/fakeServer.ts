@@ -4,7 +4,7 @@ export interface FakeRequest {
   body: unknown;
 }
 
-type Handler = (request: FakeRequest) => unknown;
+export type Handler = (request: FakeRequest) => unknown;
 
 /**
  * Replaces fetch with a small server: each route is a path prefix (after the base address) and

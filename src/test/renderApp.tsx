@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoot } from '@/app/App';
+import { branchOf, switchBranch, type AppRouteName, type AuthRouteName } from '@/app/navigation';
+import type { SessionRecord } from '@/services/records';
 import { makeStore } from '@/state';
+import { fakeServer, type Handler } from './fakeServer';
 
 export interface RenderAppOptions {
   /** The text stored under `userDetails` before start, if any. */
@@ -23,4 +26,40 @@ export async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** A signed-in player, as the device keeps the record after a sign-in. */
+export const playerSession: SessionRecord = {
+  id: 1,
+  firstName: 'Asha',
+  lastName: 'Rao',
+  email: 'player@zelvio.test',
+  phoneNo: '9876543210',
+  role: { name: 'CUSTOMER', organization: { id: 1 } },
+  token: 'player-token',
+  type: 'regular',
+};
+
+export interface StartAppOptions {
+  /** The stored session record; none means nobody is signed in. */
+  session?: SessionRecord | null;
+  /** The fake back end: path prefix → handler whose result is the JSON reply. */
+  server?: Record<string, Handler>;
+  /** A route to open once start-up has chosen its area, with its parameters. */
+  open?: { route: AppRouteName | AuthRouteName; params?: object };
+}
+
+/**
+ * Starts the app past its splash against a fake back end, optionally on one route. Needs fake
+ * timers (`jest.useFakeTimers()`), since start-up waits a second.
+ */
+export async function startApp({ session = playerSession, server = {}, open }: StartAppOptions = {}) {
+  const backEnd = fakeServer(server);
+  const app = await renderApp({ storedSession: session ? JSON.stringify(session) : undefined });
+  await advance(1100);
+  if (open) {
+    await act(async () => switchBranch(branchOf(open.route), open.route, open.params));
+    await advance(0);
+  }
+  return { ...app, requests: backEnd.requests };
 }
