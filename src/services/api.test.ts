@@ -1,0 +1,190 @@
+import { api, pictures } from './api';
+import { settings } from './config';
+import { helper } from './helper';
+
+jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+
+const T = 'tok';
+let sent: { url: string; method: string; body: unknown }[] = [];
+
+beforeEach(() => {
+  sent = [];
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });
+    return new Response('{"status":200}');
+  }) as typeof fetch;
+});
+
+const base = () => settings().apiURL;
+
+describe('server requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['1 token', () => api.token('Player@Zelvio.test', 'Secret 1'), 'POST', 'oauth/token'],
+    ['2 token check', () => api.checkToken('abc'), 'GET', 'oauth/check_token?token=abc'],
+    ['3 sign-up', () => api.signUp({} as never), 'POST', 'login/signup'],
+    [
+      '4 reset link',
+      () => api.sendForgetPasswordLink('A@B.in'),
+      'GET',
+      'login/sendForgetPasswordLink?userEmail=a@b.in',
+    ],
+    ['5 user', () => api.user(7, T), 'GET', 'api/users/user/7?access_token=tok'],
+    [
+      '6 profile update',
+      () => api.updateUser({ id: 7 }, T, (a) => a),
+      'PUT',
+      'api/users?access_token=tok',
+    ],
+    [
+      '8 password change',
+      () => api.changePassword({ id: 7, oldPassword: 'a', newPassword: 'b' }, T),
+      'POST',
+      'api/users/changePassword?access_token=tok',
+    ],
+    ['9 venues', () => api.venues(T), 'GET', 'api/resources/site?access_token=tok'],
+    ['10 amenities', () => api.amenities(3, T), 'GET', 'api/amenities/3?access_token=tok'],
+    [
+      '11 plans',
+      () => api.plans(3, 7, T),
+      'GET',
+      'api/plans/3?webCheck=false&userId=7&access_token=tok',
+    ],
+    [
+      '12 site events',
+      () => api.siteEvents(3, 7, T),
+      'GET',
+      'api/events/site/3?userId=7&access_token=tok',
+    ],
+    [
+      '13 paid payments',
+      () => api.paidPayments(7, 3, 1, T),
+      'GET',
+      'api/payments/user/7/3/1?access_token=tok',
+    ],
+    [
+      '14 order',
+      () => api.createOrder({} as never, T),
+      'POST',
+      'api/payments?order=true&&access_token=tok',
+    ],
+    ['15 slot confirmation', () => api.confirmSlots([], T), 'POST', 'api/offers?access_token=tok'],
+    [
+      '16 membership confirmation',
+      () => api.confirmMembership({}, T),
+      'POST',
+      'api/memberships?access_token=tok',
+    ],
+    ['17 event confirmation', () => api.confirmEvent({}, T), 'POST', 'api/events?access_token=tok'],
+    [
+      '18 courts and slots, a category with a blank',
+      () =>
+        api.courtsAndSlots(
+          {
+            siteId: 3,
+            category: 'Table Tennis',
+            orgId: 1,
+            day: 'SUNDAY',
+            startDate: '2026-12-27',
+            userId: 7,
+          },
+          T,
+        ),
+      'GET',
+      'customer/dashboard/3/Table Tennis?orgId=1&day=SUNDAY&startDate=2026-12-27&userId=7&reqType=CWIDGET&access_token=tok',
+    ],
+    [
+      '19 bookings page',
+      () => api.bookings(7, 0, 10, T),
+      'GET',
+      'api/bookings/sites/7?pageNo=0&pageSize=10&access_token=tok',
+    ],
+    [
+      '20 slots of a booking',
+      () => api.bookingSlots('B-12', '2026-12-27', T),
+      'GET',
+      'api/bookings/slotsbyofferNo/B-12?date=2026-12-27&access_token=tok',
+    ],
+    [
+      '21 events page',
+      () => api.userEvents(7, 2, 10, T),
+      'GET',
+      'api/events/user/7?pageNo=2&pageSize=10&access_token=tok',
+    ],
+    ['22 memberships', () => api.memberships(7, T), 'GET', 'api/memberships/7?access_token=tok'],
+    ['23 services', () => api.services(7, T), 'GET', 'api/services/7?access_token=tok'],
+    [
+      '24 service request',
+      () => api.requestService({} as never, T),
+      'POST',
+      'api/services?access_token=tok',
+    ],
+    [
+      '25 dashboard counters, the literal subType',
+      () => api.dashboardCounters(T),
+      'GET',
+      'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=&access_token=tok',
+    ],
+    ['26 facilities', () => api.sites(T), 'GET', 'api/sites?orgId=1&userId=1&access_token=tok'],
+    [
+      '27 dashboard rows',
+      () => api.dashboardRows({ subType: 'dailyAmount' }, T),
+      'GET',
+      'api/payments/dashboardCounter?type=&subType=dailyAmount&startDate=&endDate=&siteId=&page=0&size=10&access_token=tok',
+    ],
+  ])('%s', async (_name, call, method, path) => {
+    await call();
+    expect(sent).toEqual([expect.objectContaining({ method, url: `${base()}${path}` })]);
+  });
+
+  it('sends the sign-in form fields in order, the e-mail lower-cased and the password as typed', async () => {
+    await api.token('Player@Zelvio.test', ' Secret 1');
+    const form = sent[0].body as FormData;
+    expect([...form.entries()]).toEqual([
+      ['username', 'player@zelvio.test'],
+      ['password', ' Secret 1'],
+      ['grant_type', 'password'],
+    ]);
+  });
+
+  it('asks for the paid amounts silently', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    await api.paidPayments(7, 3, 1, T);
+    await api.amenities(3, T);
+    expect(helper.errorToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads the photo as its two parts and reads only the HTTP status', async () => {
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });
+      return new Response('not json', { status: 200 });
+    }) as typeof fetch;
+    const ok = await api.uploadUserPhoto(
+      { uri: 'file:///p.jpg', type: 'image/jpeg', userId: 7, image: 'null' },
+      T,
+    );
+    expect(ok).toBe(true);
+    expect(sent[0].url).toBe(`${base()}api/users/image/user?access_token=tok`);
+    const parts = [...(sent[0].body as FormData).entries()].map(([name]) => name);
+    expect(parts).toEqual(['image', 'json']);
+    expect((sent[0].body as FormData).get('json')).toBe('{"id":7,"image":"null"}');
+  });
+});
+
+describe('picture addresses', () => {
+  it.each<[string, string, string]>([
+    ['resource', pictures.resource(5, T), 'resource/5?access_token=tok'],
+    ['site', pictures.site(2, T), 'site/2?access_token=tok'],
+    ['event, a numeric text', pictures.event('12', T), 'event/12?access_token=tok'],
+    ['user, side menu', pictures.user(7, T, { rnd: 0.25 }), 'user/7?access_token=tok&rnd=0.25'],
+    [
+      'user, profile',
+      pictures.user(7, T, { time: 1700000000000 }),
+      'user/7?access_token=tok&time1700000000000',
+    ],
+    ['user, editor', pictures.user(7, T, { key: 3 }), 'user/7?access_token=tok&key3'],
+  ])('%s', (_kind, address, rest) => {
+    expect(address).toBe(`${settings().imgURL}${rest}`);
+  });
+});
