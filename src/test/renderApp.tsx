@@ -53,7 +53,11 @@ export interface StartAppOptions {
  * Starts the app past its splash against a fake back end, optionally on one route. Needs fake
  * timers (`jest.useFakeTimers()`), since start-up waits a second.
  */
-export async function startApp({ session = playerSession, server = {}, open }: StartAppOptions = {}) {
+export async function startApp({
+  session = playerSession,
+  server = {},
+  open,
+}: StartAppOptions = {}) {
   const backEnd = fakeServer(server);
   const app = await renderApp({ storedSession: session ? JSON.stringify(session) : undefined });
   await advance(1100);

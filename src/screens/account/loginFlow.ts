@@ -1,0 +1,105 @@
+import { Platform } from 'react-native';
+import isEmail from 'validator/lib/isEmail';
+
+import { api, pictures, type TokenCheckReply } from '@/services/api';
+import type { ApiFailure } from '@/services/ApiClient';
+import { helper } from '@/services/helper';
+import type { SessionRecord, UserRecord } from '@/services/records';
+import { writeSession } from '@/services/session';
+import { actions, type AppDispatch } from '@/state';
+
+/** The sign-in kinds; the password sign-in is the only one. */
+export type LoginKind = 'regular';
+
+export interface LoginErrors {
+  emailError: boolean;
+  passwordError: boolean;
+}
+
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/**
+ * Checks the raw input: the e-mail is tested as typed, before it is lower-cased for sending,
+ * so a stray blank fails rather than being quietly dropped.
+ */
+export function loginErrors(username?: string, password?: string): LoginErrors {
+  return {
+    emailError: !username || !isEmail(username),
+    passwordError: !password || password.trim() === '',
+  };
+}
+
+function isFailure(reply: TokenCheckReply | ApiFailure | undefined): reply is ApiFailure {
+  return !!reply && 'failed' in reply && reply.failed === true;
+}
+
+function parseUser(text: string): UserRecord | null {
+  try {
+    const record: unknown = JSON.parse(text);
+    return record && typeof record === 'object' ? (record as UserRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform's location step, as a promise of its answer. */
+function locationStep(dispatch: AppDispatch): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (Platform.OS === 'ios') helper.requestLocationPermissionforIos(dispatch, resolve);
+    else helper.requestLocationPermission(dispatch, resolve);
+  });
+}
+
+/**
+ * The sign-in sequence: token, token check, session record, location, storage. Settles with
+ * true once the session record is stored, so the caller can enter the signed-in area; every
+ * other ending has already told the user what went wrong (here or in the request layer).
+ */
+export async function loginAPICall(
+  email: string,
+  password: string,
+  kind: LoginKind,
+  dispatch: AppDispatch,
+): Promise<boolean> {
+  const tokenReply = await api.token(email, password, dispatch);
+  // A transport failure: the request layer has already shown its toast.
+  if (!tokenReply) return false;
+  const accessToken = tokenReply.access_token;
+  if (!accessToken) {
+    dispatch(actions.loader.hide());
+    helper.errorToast(tokenReply.error_description ?? SOMETHING_WENT_WRONG);
+    return false;
+  }
+
+  const check = await api.checkToken(accessToken, dispatch);
+  if (isFailure(check)) return false;
+  if (!check?.user_name) {
+    dispatch(actions.loader.hide());
+    helper.errorToast(check?.error_description ?? SOMETHING_WENT_WRONG);
+    return false;
+  }
+
+  dispatch(actions.loader.hide());
+  dispatch(actions.token.set(accessToken));
+  const user = parseUser(check.user_name);
+  if (!user) {
+    helper.errorToast(SOMETHING_WENT_WRONG);
+    return false;
+  }
+  const record: SessionRecord = {
+    ...user,
+    token: accessToken,
+    src: { uri: pictures.user(user.id, accessToken, { rnd: Math.random() }) },
+  };
+
+  // The position only adds distances to the venue list; without one the user still gets in.
+  await locationStep(dispatch);
+
+  try {
+    await writeSession({ ...record, type: kind });
+  } catch {
+    helper.errorToast(SOMETHING_WENT_WRONG);
+    return false;
+  }
+  return true;
+}

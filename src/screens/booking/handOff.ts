@@ -1,0 +1,210 @@
+import dayjs, { type Dayjs } from 'dayjs';
+
+import type {
+  CourtEntry,
+  EventRecord,
+  PlanRecord,
+  SessionRecord,
+  SlotRecord,
+  VenueEntry,
+} from '@/services/records';
+
+/**
+ * The booking hand-off: the pair of navigation parameters that carries a purchase from the
+ * screen where it is chosen through the cart, the payment and the summary. `display_data` is
+ * what those screens show; `postData` is what the order and confirmation requests send.
+ */
+
+export type DisplayAction = 'slot_booking' | 'membership_booking' | 'event_booking';
+
+// Type aliases rather than interfaces, so that the records also fit the navigator's loose
+// parameter records.
+export type DisplayData = {
+  site_name?: string;
+  site_id: number;
+  org_id?: number;
+  resource_name?: string;
+  /** Rupees, the total including tax. */
+  price: number;
+  /** The text shown beside the venue: the date, the dates, or the plan's length. */
+  duration: string;
+  action: DisplayAction;
+  userName?: string;
+  userPhoneNo?: string;
+  emailId?: string;
+  userId: number;
+};
+
+export type MembershipPostData = {
+  period: number;
+  periodUnit: string;
+  plan: { id: number };
+  user: { id: number };
+  siteId: number;
+  orgId: number;
+};
+
+export type EventPostData = {
+  event: { id: number | string };
+  user: { id: number };
+  siteId: number;
+  orgId: number;
+};
+
+export type SlotBookingItem = {
+  startDate: string;
+  endDate: string;
+  startTime: string;
+  endTime: string;
+  offerRate: number;
+  slotId: number;
+  status: 'UNAVAILABLE';
+  site: VenueEntry['site'];
+  orgId: number;
+  /** A copy of the chosen court's entry; absent only when the day has no court at all. */
+  resource?: CourtEntry;
+  userId: number;
+  discountRate: 0;
+  discountFormat: 'Rupee';
+};
+
+export type HandOffOf<P> = { postData: P; display_data: DisplayData };
+
+/**
+ * The records come from JSON replies, so a JSON round trip copies them exactly, and the copy
+ * shares nothing with the venue entry or the court list it came from.
+ */
+function copyRecord<T>(record: T): T {
+  return JSON.parse(JSON.stringify(record)) as T;
+}
+
+/** The fields that every hand-off takes from the signed-in user. */
+function userFields(session: SessionRecord) {
+  return {
+    userName: session.firstName,
+    userPhoneNo: session.phoneNo,
+    emailId: session.email,
+    userId: session.id,
+  };
+}
+
+export function membershipHandOff(
+  plan: PlanRecord,
+  venue: VenueEntry,
+  session: SessionRecord,
+): HandOffOf<MembershipPostData> {
+  return {
+    postData: {
+      period: plan.period,
+      periodUnit: plan.periodUnit,
+      plan: { id: plan.id },
+      user: { id: session.id },
+      // The plan's own site, which need not be the venue that was opened.
+      siteId: plan.site.id,
+      orgId: plan.site.organization.id,
+    },
+    display_data: {
+      site_name: plan.site.name,
+      site_id: venue.site.id,
+      org_id: plan.site.organization.id,
+      resource_name: plan.name,
+      price: plan.amount,
+      duration: String(plan.duration ?? ''),
+      action: 'membership_booking',
+      ...userFields(session),
+    },
+  };
+}
+
+const HAND_OFF_DATE = 'DD MMM YYYY';
+
+export function eventHandOff(
+  event: EventRecord,
+  venue: VenueEntry,
+  session: SessionRecord,
+): HandOffOf<EventPostData> {
+  const dates = `${dayjs(event.startDate).format(HAND_OFF_DATE)} - ${dayjs(event.endDate).format(HAND_OFF_DATE)}`;
+  return {
+    postData: {
+      event: { id: event.id },
+      user: { id: session.id },
+      siteId: event.site.id,
+      orgId: event.site.organization.id,
+    },
+    display_data: {
+      site_name: event.site.name,
+      site_id: venue.site.id,
+      org_id: event.site.organization.id,
+      resource_name: event.title,
+      price: event.amount,
+      duration: dates,
+      action: 'event_booking',
+      ...userFields(session),
+    },
+  };
+}
+
+export interface SlotChoice {
+  /** The selected slot records, in the order in which they were selected. */
+  slots: readonly SlotRecord[];
+  /** The court entries of the day on show. */
+  courts: readonly CourtEntry[];
+  /** The chosen court: a court entry's `resource.id`. */
+  chosenCourtId: number | undefined;
+  date: Dayjs | string;
+  venue: VenueEntry;
+  session: SessionRecord;
+}
+
+/**
+ * The court entry the slots belong to. The chosen court is a court's `resource.id`, so that is
+ * the key to match; an entry's own `id` is another number. The first entry stands in only when
+ * no entry holds the chosen court.
+ */
+function chosenCourt(
+  courts: readonly CourtEntry[],
+  chosenCourtId: number | undefined,
+): CourtEntry | undefined {
+  return courts.find((court) => court.resource.id === chosenCourtId) ?? courts[0];
+}
+
+export function slotHandOff({
+  slots,
+  courts,
+  chosenCourtId,
+  date,
+  venue,
+  session,
+}: SlotChoice): HandOffOf<SlotBookingItem[]> {
+  const day = dayjs(date);
+  const startDate = day.format('YYYY-MM-DD');
+  const court = chosenCourt(courts, chosenCourtId);
+  const first = slots[0];
+  return {
+    postData: slots.map((slot) => ({
+      startDate,
+      endDate: startDate,
+      startTime: slot.startTime,
+      endTime: slot.endTime,
+      offerRate: slot.offerRate,
+      slotId: slot.id,
+      status: 'UNAVAILABLE',
+      site: copyRecord(venue.site),
+      orgId: slot.site.organization.id,
+      resource: court && copyRecord(court),
+      userId: session.id,
+      discountRate: 0,
+      discountFormat: 'Rupee',
+    })),
+    display_data: {
+      site_name: first?.site.name,
+      site_id: venue.site.id,
+      org_id: session.role?.organization?.id,
+      resource_name: first?.resource.category,
+      price: slots.reduce((sum, slot) => sum + slot.offerRate, 0),
+      duration: day.format('ddd, DD MMM YYYY'),
+      action: 'slot_booking',
+      ...userFields(session),
+    },
+  };
+}

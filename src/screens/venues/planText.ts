@@ -1,0 +1,24 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+
+import type { EventRecord, PlanRecord } from '@/services/records';
+
+// "Do" (5th, 21st) comes with this plugin.
+dayjs.extend(advancedFormat);
+
+/**
+ * An event's date line, e.g. "Mar 5th - Tue 06:30 PM". The start time is read on a fixed day,
+ * so only its hours and minutes count, with or without seconds.
+ */
+export function eventDateLine(event: Pick<EventRecord, 'startDate' | 'startTime'>): string {
+  const day = dayjs(event.startDate);
+  const time = dayjs(`2019-01-01T${event.startTime}`).format('hh:mm A');
+  return `${day.format('MMM')} ${day.format('Do')} - ${day.format('ddd')} ${time}`;
+}
+
+const PERIOD_UNITS: readonly string[] = ['Month', 'Year', 'Day'];
+
+/** A plan of another period unit has no end date the purchase could settle on. */
+export function hasKnownPeriod(plan: Pick<PlanRecord, 'periodUnit'>): boolean {
+  return PERIOD_UNITS.includes(plan.periodUnit);
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+
+import { api } from '@/services/api';
+import { isDone } from '@/services/ApiClient';
+import type {
+  AmenityRecord,
+  EventRecord,
+  PlanRecord,
+  SessionRecord,
+  VenueEntry,
+} from '@/services/records';
+import { readSession } from '@/services/session';
+import { useAppDispatch, useAppSelector } from '@/state';
+
+/**
+ * What the venue details show besides the entry itself: fetched once, when the screen is first
+ * created, one request after the other. Coming back to the screen fetches nothing, so a plan
+ * bought meanwhile still shows as it did.
+ */
+export function useResourceDetails(venue: VenueEntry) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.token.token) ?? '';
+  const [amenities, setAmenities] = useState<AmenityRecord[]>([]);
+  const [plans, setPlans] = useState<PlanRecord[]>([]);
+  const [events, setEvents] = useState<EventRecord[]>([]);
+  const [userDetails, setUserDetails] = useState<SessionRecord>();
+  // Unset until an amenities reply has arrived: only then may the empty text show.
+  const [noAmenities, setNoAmenities] = useState<boolean>();
+
+  useEffect(() => {
+    const siteId = venue.site.id;
+    let gone = false;
+
+    const apiCallAminities = async () => {
+      const reply = await api.amenities(siteId, token, dispatch);
+      if (gone || !isDone(reply)) return;
+      const list = reply.data?.[0] ?? [];
+      setAmenities(list);
+      setNoAmenities(list.length === 0);
+    };
+
+    const apiCallMembership = async (userId: number) => {
+      const reply = await api.plans(siteId, userId, token, dispatch);
+      if (!gone && isDone(reply)) setPlans(reply.data?.[0] ?? []);
+    };
+
+    const apiCallEvents = async (userId: number) => {
+      const reply = await api.siteEvents(siteId, userId, token, dispatch);
+      if (!gone && isDone(reply)) setEvents(reply.data?.[0] ?? []);
+    };
+
+    void (async () => {
+      const session = await readSession();
+      if (gone || !session) return;
+      setUserDetails(session);
+      // Each request waits for the one before, whatever its outcome.
+      await apiCallAminities();
+      if (gone) return;
+      await apiCallMembership(session.id);
+      if (gone) return;
+      await apiCallEvents(session.id);
+    })();
+
+    return () => {
+      gone = true;
+    };
+    // Fetched once, for the entry the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { token, amenities, plans, events, userDetails, noAmenities };
+}
