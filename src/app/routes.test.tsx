@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { actions } from '@/state';
 import { advance, renderApp } from '@/test/renderApp';
-import { goTo, navigationRef, switchBranch } from './navigation';
+import { goTo, navigationRef, switchBranch, type AppStackParamList } from './navigation';
 import { appRoutes } from './routeTable';
 
 jest.mock('@/services/platform/location', () => ({
@@ -90,7 +90,7 @@ describe('route map', () => {
         screen: 'drawer',
         params: {
           screen: 'Home',
-          params: { screen: 'BookingCart', params: { postData: {}, display_data: {} } },
+          params: { screen: 'BookingCart', params: {} as AppStackParamList['BookingCart'] },
         },
       }),
     );

@@ -1,6 +1,14 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type {
+  DisplayAction,
+  DisplayData,
+  EventPostData,
+  MembershipPostData,
+  SlotBookingItem,
+} from '@/screens/booking/handOff';
+
+import type {
   BookedSlotRecord,
   BookingRecord,
   EventRecord,
@@ -13,11 +21,10 @@ import type {
 } from '@/services/records';
 
 /** The booking hand-off that travels from the purchase screen to `Finish`. */
-export type BookingAction = 'slot_booking' | 'membership_booking' | 'event_booking';
-export type HandOffRecord = Record<string, unknown>;
+export type BookingAction = DisplayAction;
 export interface HandOff {
-  postData: HandOffRecord & { action?: BookingAction | 'service_request' };
-  display_data: HandOffRecord;
+  postData: MembershipPostData | EventPostData | SlotBookingItem[];
+  display_data: DisplayData;
 }
 
 export type AppStackParamList = {
@@ -53,7 +60,8 @@ export type AppStackParamList = {
   Finish: {
     message: string;
     postData?: HandOff['postData'];
-    display_data: HandOff['display_data'];
+    /** A service request's summary holds nothing but its action. */
+    display_data: DisplayData | { action: 'service_request' };
     paidAmount?: number;
   };
   EditProfile: { refresh?: () => void } | undefined;
