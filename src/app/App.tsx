@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { LoaderOverlay } from '@/components/LoaderOverlay';
+import { SandboxCheckoutHost } from '@/components/SandboxCheckoutHost';
 import { ToastHost } from '@/components/ToastHost';
 import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
@@ -49,6 +50,7 @@ export function AppRoot({ store }: { store: AppStore }) {
         <GestureHandlerRootView style={styles.container}>
           <SafeAreaProvider>
             <AppContainer />
+            <SandboxCheckoutHost />
             <ToastHost />
           </SafeAreaProvider>
         </GestureHandlerRootView>

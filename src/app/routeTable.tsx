@@ -5,6 +5,12 @@ import { ComingSoon } from './ComingSoon';
 import { CheckAuth } from './CheckAuth';
 import { Logout } from './Logout';
 import { Login } from '@/screens/account/Login';
+import { BookingCart } from '@/screens/booking/BookingCart';
+import { EventDetails } from '@/screens/booking/EventDetails';
+import { Finish } from '@/screens/booking/Finish';
+import { Payment } from '@/screens/booking/Payment';
+import { PayPerUse } from '@/screens/booking/PayPerUse';
+
 import { Home } from '@/screens/venues/Home';
 import { ResourceDetails } from '@/screens/venues/ResourceDetails';
 import type { AppRouteName, AuthRouteName } from './navigation';
@@ -69,19 +75,19 @@ export const appRoutes: RouteSpec<AppRouteName>[] = [
   },
   {
     name: 'EventDetails',
-    component: ComingSoon,
+    component: EventDetails,
     header: { kind: 'image', title: 'Event Details', press: 'back' },
     path: 'event',
   },
   {
     name: 'PayPerUse',
-    component: ComingSoon,
+    component: PayPerUse,
     header: appHeader({ title: 'Pay Per Use', backNav: true }, 'back'),
     path: 'venue/slots',
   },
   {
     name: 'BookingCart',
-    component: ComingSoon,
+    component: BookingCart,
     header: appHeader({ title: 'Booking Cart', backNav: true }, 'back'),
     path: 'cart',
   },
@@ -137,13 +143,13 @@ export const appRoutes: RouteSpec<AppRouteName>[] = [
   { name: 'Profile', component: ComingSoon, header: { kind: 'none' }, path: 'profile' },
   {
     name: 'Payment',
-    component: ComingSoon,
+    component: Payment,
     header: appHeader({ title: 'Payment', backNav: true, backNavHide: true }, 'back'),
     path: 'payment',
   },
   {
     name: 'Finish',
-    component: ComingSoon,
+    component: Finish,
     header: appHeader({ title: 'Success', backNav: true, backNavHide: true }, 'back'),
     path: 'success',
   },

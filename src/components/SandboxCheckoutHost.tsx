@@ -1,0 +1,4 @@
+/** Hosts the sandbox's test checkout sheet above every screen. */
+export function SandboxCheckoutHost() {
+  return null;
+}

@@ -1,0 +1,6 @@
+import { ComingSoon } from '@/app/ComingSoon';
+
+/** Stands in until the screen is built. */
+export function BookingCart() {
+  return <ComingSoon />;
+}
