@@ -55,9 +55,13 @@ function headerOptions(spec: HeaderSpec) {
   });
 }
 
+// On the web a stack card is only at least as tall as the window and grows with its content,
+// so a footer button of a long screen would sit below the fold with nothing to scroll.
+const cardOptions = { cardStyle: { flex: 1 } };
+
 function AppScreens() {
   return (
-    <Screens.Navigator initialRouteName="CheckAuth">
+    <Screens.Navigator initialRouteName="CheckAuth" screenOptions={cardOptions}>
       {appRoutes.map((route) => (
         <Screens.Screen
           key={route.name}
@@ -91,7 +95,7 @@ function AppArea() {
 
 function AuthArea() {
   return (
-    <AuthStack.Navigator initialRouteName="Login">
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={cardOptions}>
       {authRoutes.map((route) => (
         <AuthStack.Screen
           key={route.name}

@@ -1,4 +1,191 @@
-/** Hosts the sandbox's test checkout sheet above every screen. */
-export function SandboxCheckoutHost() {
-  return null;
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button, Text } from '@/components/ui';
+import { onHardwareBack } from '@/services/platform/backButton';
+import {
+  closeSandboxCheckout,
+  finishSandboxCheckout,
+  sandboxCheckoutSnapshot,
+  subscribeSandboxCheckout,
+} from '@/services/platform/sandboxCheckout';
+import { variables } from '@/themes/variables';
+
+const TEST_MARK = 'Sandbox payment — no money moves';
+
+// The warning amber of a test mode, with dark text on it.
+const TEST_AMBER = '#FCD34D';
+const TEST_AMBER_TEXT = '#422006';
+
+const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+
+function Detail({ label, value }: { label: string; value: string }) {
+  if (!value) return null;
+  return (
+    <View style={styles.detail}>
+      <Text note style={styles.detailLabel}>
+        {label}
+      </Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
 }
+
+/**
+ * Hosts the sandbox's test checkout sheet above every screen. It is drawn only while the
+ * payment adapter has a sandbox checkout open.
+ */
+export function SandboxCheckoutHost() {
+  const checkout = useSyncExternalStore(
+    subscribeSandboxCheckout,
+    sandboxCheckoutSnapshot,
+    sandboxCheckoutSnapshot,
+  );
+  const insets = useSafeAreaInsets();
+  const open = checkout !== null;
+
+  // While the sheet is up, Android's back button closes it, as it closes Razorpay's checkout,
+  // instead of leaving the cart beneath it.
+  useEffect(() => {
+    if (!open) return undefined;
+    return onHardwareBack(() => {
+      closeSandboxCheckout();
+      return true;
+    });
+  }, [open]);
+
+  if (!checkout) return null;
+  const { options, busy } = checkout;
+  const amount = rupees(options.amount);
+  const { prefill } = options;
+
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View
+        style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+        testID="sandbox-checkout"
+        role="dialog"
+        aria-modal
+        accessibilityLabel={`${TEST_MARK}. ${options.name}, ${amount}`}
+      >
+        <View style={styles.banner} accessibilityRole="alert">
+          <Ionicons name="flask" size={16} color={TEST_AMBER_TEXT} />
+          <Text style={styles.bannerText}>{TEST_MARK}</Text>
+        </View>
+        <View style={styles.head}>
+          <View style={styles.headTexts}>
+            <Text style={styles.name} accessibilityRole="header">
+              {options.name}
+            </Text>
+            <Text note style={styles.description}>
+              {options.description}
+            </Text>
+          </View>
+          <Pressable
+            onPress={closeSandboxCheckout}
+            disabled={busy}
+            testID="sandbox-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close the checkout"
+            accessibilityState={{ disabled: busy }}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Ionicons name="close" size={22} color={variables.textColor} />
+          </Pressable>
+        </View>
+        <Text style={styles.amount} testID="sandbox-amount">
+          {amount}
+        </Text>
+        <View style={styles.details}>
+          <Detail label="Name" value={prefill.name} />
+          <Detail label="E-mail" value={prefill.email} />
+          <Detail label="Phone" value={prefill.contact} />
+        </View>
+        {busy ? (
+          <ActivityIndicator
+            color={variables.brandPrimary}
+            style={styles.spinner}
+            accessibilityLabel="Processing the test payment"
+          />
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            label={`PAY ${amount}`}
+            onPress={() => void finishSandboxCheckout('success')}
+            disabled={busy}
+            testID="sandbox-pay"
+            accessibilityLabel={`Pay ${amount}, test payment`}
+          />
+          <Button
+            label="FAIL THE PAYMENT"
+            variant="outline"
+            onPress={() => void finishSandboxCheckout('failure')}
+            disabled={busy}
+            testID="sandbox-fail"
+            accessibilityLabel="Make the test payment fail"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 900,
+    elevation: 900,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: variables.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 0,
+    overflow: 'hidden',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginHorizontal: -20,
+    paddingVertical: 10,
+    backgroundColor: TEST_AMBER,
+  },
+  bannerText: { color: TEST_AMBER_TEXT, fontWeight: '700', fontSize: 14 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16, gap: 12 },
+  headTexts: { flex: 1, gap: 2 },
+  name: { fontSize: 18, fontWeight: '700', color: variables.titleFontColor },
+  description: { color: variables.muted },
+  close: { padding: 4, borderRadius: 16 },
+  pressed: { opacity: 0.6 },
+  amount: {
+    fontSize: 32,
+    fontWeight: '700',
+    color: variables.brandPrimary,
+    marginTop: 16,
+    fontVariant: ['tabular-nums'],
+  },
+  details: {
+    marginTop: 12,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: variables.cardBorderColor,
+    gap: 4,
+  },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  detailLabel: { color: variables.muted },
+  detailValue: { flexShrink: 1, textAlign: 'right' },
+  spinner: { marginTop: 12 },
+  actions: { gap: 10, marginTop: 16 },
+});

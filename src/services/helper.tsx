@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { goTo, type AnyNavigation, type AnyRouteName } from '@/app/navigation';
 import { actions, type AppDispatch } from '@/state';
-import type { GroupedVenues, PositionRecord, SlotRecord, VenueEntry } from './records';
+import type { GroupedVenues, PositionRecord, VenueEntry } from './records';
 import { locationService } from './platform/location';
 import { showToast } from './toast';
 
@@ -74,7 +74,7 @@ function calculateFinalPrice(price: Numeric, paid: Numeric): string {
   return (Math.trunc(toNumber(price)) - Math.trunc(toNumber(paid))).toFixed(2);
 }
 
-function check_UnavailableSlots(slots: readonly Pick<SlotRecord, 'isBooked'>[]): boolean {
+function check_UnavailableSlots(slots: readonly { isBooked?: string }[]): boolean {
   return slots.some((slot) => slot.isBooked === 'YES');
 }
 

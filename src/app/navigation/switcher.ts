@@ -84,7 +84,8 @@ export interface AnyNavigation {
 }
 
 function navigateByName(navigation: AnyNavigation, name: string, params?: object): void {
-  (navigation as unknown as NavigationProp<ParamListBase>).navigate(name, params);
+  // `pop`: a route already in the stack is gone back to, not opened a second time on top.
+  (navigation as unknown as NavigationProp<ParamListBase>).navigate(name, params, { pop: true });
 }
 
 /**

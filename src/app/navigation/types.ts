@@ -10,13 +10,12 @@ import type {
 
 import type {
   BookedSlotRecord,
+  BookingItem,
   BookingRecord,
   EventRecord,
-  OrderRecord,
   PaymentRecord,
   ServiceRecord,
   SessionRecord,
-  SlotRecord,
   VenueEntry,
 } from '@/services/records';
 
@@ -40,7 +39,8 @@ export type AppStackParamList = {
     postData?: HandOff['postData'];
     display_data?: HandOff['display_data'];
   };
-  PayPerUse: { userDetails?: SessionRecord; data?: VenueEntry; selectedSlots?: SlotRecord[] };
+  /** `selectedSlots`: the server's booking items, when slots were taken meanwhile. */
+  PayPerUse: { userDetails?: SessionRecord; data?: VenueEntry; selectedSlots?: BookingItem[] };
   BookingCart: HandOff;
   Request: { data: ServiceRecord };
   AboutUs: undefined;
@@ -52,7 +52,8 @@ export type AppStackParamList = {
   Profile: undefined;
   Payment: HandOff & {
     razorpayData?: Record<string, unknown>;
-    orderId?: OrderRecord;
+    /** The gateway's order id; passed on, not read. */
+    orderId?: string | null;
     payResponseData?: Record<string, unknown>;
     paidPaymentDetails?: PaymentRecord[];
     paidAmount?: number;

@@ -1,6 +1,156 @@
-import { ComingSoon } from '@/app/ComingSoon';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** Stands in until the screen is built. */
-export function BookingCart() {
-  return <ComingSoon />;
+import type { AppStackParamList } from '@/app/navigation';
+import { BookingSummary } from '@/components/BookingSummary';
+import { Button } from '@/components/ui';
+import { api } from '@/services/api';
+import { isDone } from '@/services/ApiClient';
+import { helper } from '@/services/helper';
+import {
+  openCheckout,
+  type CheckoutFailure,
+  type CheckoutSuccess,
+} from '@/services/platform/paymentGateway';
+import type { OrderRecord, PaymentRecord } from '@/services/records';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { variables } from '@/themes/variables';
+import { checkoutOptions, orderBody } from '@/services/cartFigures';
+
+type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
+
+/** The purchase's summary with what is already paid, and the way on to paying the rest. */
+export function BookingCart(props: Props) {
+  // An address typed into the browser opens the route without its hand-off.
+  if (!props.route.params?.display_data) return helper.renderNoDataFound('No data found.');
+  return <Cart {...props} />;
 }
+
+function Cart({ navigation, route }: Props) {
+  const { postData, display_data } = route.params;
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.token.token) ?? '';
+  const [paidPaymentDetails, setPaidPaymentDetails] = useState<PaymentRecord[]>([]);
+  const [paidAmount, setPaidAmount] = useState(0);
+  const gone = useRef(false);
+  // One order at a time: a second tap while an order or a checkout is under way is ignored.
+  const continuing = useRef(false);
+
+  useEffect(() => {
+    gone.current = false;
+    void (async () => {
+      const reply = await api.paidPayments(
+        display_data.userId,
+        display_data.site_id,
+        display_data.org_id ?? 0,
+        token,
+        dispatch,
+      );
+      // Quietly nothing on failure: the whole price is then due.
+      if (gone.current || !isDone(reply)) return;
+      const records = reply.data?.[0] ?? [];
+      setPaidPaymentDetails(records);
+      setPaidAmount(records.reduce((sum, record) => sum + Number(record.amount ?? 0), 0));
+    })();
+    return () => {
+      gone.current = true;
+    };
+    // Fetched once, when the cart is first created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const redirectToPyemnt = (
+    razorpayData: CheckoutSuccess | Record<string, never>,
+    orderId: OrderRecord['orderId'],
+    order: OrderRecord,
+  ) => {
+    navigation.navigate('Payment', {
+      razorpayData,
+      orderId,
+      payResponseData: order,
+      display_data,
+      postData,
+      paidPaymentDetails,
+      paidAmount,
+    });
+  };
+
+  const _paymentProcess = async (
+    orderId: OrderRecord['orderId'],
+    order: OrderRecord,
+    due: string,
+  ) => {
+    let result: CheckoutSuccess;
+    try {
+      result = await openCheckout(checkoutOptions(display_data, order, due));
+    } catch (error) {
+      const { code, description } = error as CheckoutFailure;
+      // A new tap on CONTINUE creates a new order; this one is not used again.
+      helper.errorToast('Error: ' + code + ' | ' + description);
+      return;
+    }
+    if (!gone.current) redirectToPyemnt(result, orderId, order);
+  };
+
+  const continueOnce = async () => {
+    if (continuing.current) return;
+    continuing.current = true;
+    try {
+      await _prePaymentApiCall();
+    } finally {
+      continuing.current = false;
+    }
+  };
+
+  const _prePaymentApiCall = async () => {
+    const due = helper.calculateFinalPrice(display_data.price, paidAmount);
+    const reply = await api.createOrder(orderBody(display_data, postData, due), token, dispatch);
+    if (gone.current || !reply) return;
+    if (!isDone(reply)) {
+      // The back end says why it refuses an order (a plan already held, an event booked).
+      if (reply.statusMessage) helper.errorToast(reply.statusMessage);
+      return;
+    }
+    const order = reply.data?.[0];
+    if (!order) return;
+    if (display_data.action === 'slot_booking') {
+      const bookings = order.bookings ?? [];
+      // Items without a mark are not taken ones.
+      if (helper.check_UnavailableSlots(bookings as { isBooked: string }[])) {
+        helper.errorToast('Selected slots are not available! Please choose different timings');
+        // Back to the slot picker already in the stack, which keeps its venue, with the items
+        // to offer again.
+        navigation.popTo('PayPerUse', { selectedSlots: bookings }, { merge: true });
+        return;
+      }
+    }
+    if (Number(due) <= 0) {
+      redirectToPyemnt({}, order.orderId, order);
+      return;
+    }
+    await _paymentProcess(order.orderId, order, due);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <BookingSummary display_data={display_data} paidAmount={paidAmount} postData={postData} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button label="CONTINUE" onPress={() => void continueOnce()} testID="cart-continue" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: variables.pageBg },
+  content: { paddingBottom: 16 },
+  footer: {
+    padding: 12,
+    borderTopWidth: 1,
+    borderTopColor: variables.cardBorderColor,
+    backgroundColor: variables.white,
+  },
+});

@@ -1,6 +1,129 @@
-import { ComingSoon } from '@/app/ComingSoon';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { useLayoutEffect, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Stands in until the screen is built. */
-export function EventDetails() {
-  return <ComingSoon />;
+import type { AppStackParamList } from '@/app/navigation';
+import { Button, Text, Title } from '@/components/ui';
+import { pictures } from '@/services/api';
+import { helper } from '@/services/helper';
+import { variables } from '@/themes/variables';
+
+dayjs.extend(customParseFormat);
+
+type Props = StackScreenProps<AppStackParamList, 'EventDetails'>;
+
+/** "Sunday 05 Jan, 2020". */
+export function eventDate(startDate: string): string {
+  return dayjs(startDate, 'YYYY-MM-DD').format('dddd DD MMM, YYYY');
 }
+
+/** A time of day read on a fixed day, so only its hours and minutes count: 18:30:00 → 06:30 PM. */
+export function eventTime(time: string): string {
+  return dayjs(`2019-01-01T${time}`).format('hh:mm A');
+}
+
+/** One event of a venue, with the way on to the cart when it is opened to register. */
+export function EventDetails(props: Props) {
+  // An address typed into the browser opens the route without its event.
+  if (!props.route.params?.data) return helper.renderNoDataFound('No data found.');
+  return <EventView {...props} />;
+}
+
+function EventView({ navigation, route }: Props) {
+  const { data, token, postData, display_data } = route.params;
+  const insets = useSafeAreaInsets();
+
+  // Before the first frame, so the header never shows without the event's picture.
+  useLayoutEffect(() => {
+    navigation.setParams({ src: { uri: pictures.event(data.id, token ?? '') } });
+    // The picture is set once, as the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The hand-off was completed by the venue screen; it goes on to the cart exactly as it came.
+  const bookNow = () => {
+    if (postData && display_data) navigation.navigate('BookingCart', { postData, display_data });
+  };
+
+  const times = `${eventTime(data.startTime)} - ${eventTime(data.endTime)}`;
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Title resTitleforEvent style={styles.left}>
+          {data.site.name}
+        </Title>
+        {data.location ? (
+          <View style={styles.row}>
+            <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+            <Text dashArea>{` ${String(data.location)}`}</Text>
+          </View>
+        ) : null}
+        <Title ressubTitleForEvent style={[styles.left, styles.subTitle]}>
+          {data.title}
+        </Title>
+        {data.description ? <Text descText>{data.description}</Text> : null}
+        <View style={styles.facts}>
+          <Fact icon="calendar-outline" heading="Date" value={eventDate(data.startDate)} />
+          <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
+        </View>
+      </ScrollView>
+      {data.showBookingBtn === true ? (
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <Button label="BOOK NOW" onPress={bookNow} testID="event-book-now" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+interface FactProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  heading: string;
+  value: string;
+  testID?: string;
+}
+
+function Fact({ icon, heading, value, testID }: FactProps) {
+  return (
+    <View style={styles.fact} accessible accessibilityLabel={`${heading}: ${value}`}>
+      <Ionicons name={icon} size={20} color={variables.brandPrimary} style={styles.factIcon} />
+      <View style={styles.factText}>
+        <Title ressubTitleForEvent style={styles.left}>
+          {heading}
+        </Title>
+        <Text testID={testID}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: variables.pageBg },
+  content: { padding: 16, gap: 8 },
+  left: { textAlign: 'left' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  subTitle: { marginTop: 12 },
+  facts: {
+    marginTop: 16,
+    padding: 12,
+    gap: 14,
+    borderRadius: variables.cardBorderRadius,
+    borderWidth: variables.borderWidth,
+    borderColor: variables.cardBorderColor,
+    backgroundColor: variables.cardDefaultBg,
+  },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  factIcon: { marginTop: 2 },
+  factText: { flex: 1, gap: 2 },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: variables.white,
+    borderTopWidth: 1,
+    borderTopColor: variables.cardBorderColor,
+  },
+});

@@ -1,0 +1,122 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui';
+import { variables } from '@/themes/variables';
+
+export interface DayStripProps {
+  /** The day shown highlighted; the strip scrolls to it whenever it changes. */
+  selectedDate: Dayjs;
+  /** Called with the start of the day that was tapped. */
+  onSelect: (date: Dayjs) => void;
+}
+
+const ITEM_WIDTH = 56;
+const ITEM_GAP = 8;
+const STRIDE = ITEM_WIDTH + ITEM_GAP;
+const EDGE = 12;
+const KEY = 'YYYY-MM-DD';
+
+/**
+ * The days on offer: the selected day's month and the months on either side. The window moves
+ * with the selected day, so there is no first or last day; the month and year pickers jump
+ * further.
+ */
+function daysAround(date: Dayjs): Dayjs[] {
+  const first = date.subtract(1, 'month').startOf('month');
+  const last = date.add(1, 'month').endOf('month');
+  const count = last.diff(first, 'day') + 1;
+  return Array.from({ length: count }, (_, index) => first.add(index, 'day'));
+}
+
+/** A sideways row of days with their week-day names; any day may be picked. */
+export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
+  const selectedKey = selectedDate.format(KEY);
+  // The window only moves when the selected day does, not on every redraw.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const days = useMemo(() => daysAround(selectedDate), [selectedKey]);
+  const selectedIndex = Math.max(
+    0,
+    days.findIndex((day) => day.format(KEY) === selectedKey),
+  );
+  const today = dayjs().format(KEY);
+  const list = useRef<FlatList<Dayjs>>(null);
+
+  const centre = (animated: boolean) =>
+    list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
+
+  useEffect(() => {
+    centre(true);
+    // Only a new selected day moves the strip.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedIndex, days]);
+
+  return (
+    <FlatList
+      // A moved window is a new list, which opens at the selected day.
+      key={days[0].format(KEY)}
+      ref={list}
+      horizontal
+      data={days}
+      keyExtractor={(day) => day.format(KEY)}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      initialScrollIndex={selectedIndex}
+      getItemLayout={(_, index) => ({ length: STRIDE, offset: EDGE + STRIDE * index, index })}
+      // The first scroll can only centre the day once the strip knows its own width.
+      onLayout={() => centre(false)}
+      onScrollToIndexFailed={() => undefined}
+      extraData={selectedKey}
+      renderItem={({ item: day }) => {
+        const key = day.format(KEY);
+        const selected = key === selectedKey;
+        return (
+          <Pressable
+            testID={`day-${key}`}
+            accessibilityRole="button"
+            accessibilityLabel={day.format('dddd, D MMMM YYYY')}
+            accessibilityState={{ selected }}
+            // The web build reads the state from the ARIA attribute only.
+            aria-selected={selected}
+            onPress={() => onSelect(day.startOf('day'))}
+            style={({ pressed }) => [
+              styles.day,
+              selected && styles.selected,
+              pressed && !selected && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.weekDay, selected && styles.selectedText]}>
+              {day.format('ddd')}
+            </Text>
+            <Text style={[styles.date, selected && styles.selectedText]}>{day.format('D')}</Text>
+            <View
+              style={[styles.dot, key === today && (selected ? styles.dotOnGreen : styles.dotOn)]}
+            />
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: EDGE, paddingVertical: 4, gap: ITEM_GAP },
+  day: {
+    width: ITEM_WIDTH,
+    paddingVertical: 8,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: variables.white,
+    borderWidth: 1,
+    borderColor: variables.cardBorderColor,
+  },
+  selected: { backgroundColor: variables.brandPrimary, borderColor: variables.brandPrimary },
+  pressed: { backgroundColor: variables.pageBg },
+  weekDay: { fontSize: 12, color: variables.muted, textTransform: 'uppercase' },
+  date: { fontSize: 18, fontWeight: '700', color: variables.textColor, marginTop: 2 },
+  selectedText: { color: variables.white },
+  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 4, backgroundColor: 'transparent' },
+  dotOn: { backgroundColor: variables.brandSecondary },
+  dotOnGreen: { backgroundColor: variables.accent },
+});

@@ -1,0 +1,168 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import type { CourtsQuery } from '@/services/api';
+import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
+
+dayjs.extend(customParseFormat);
+
+/** The most minutes of slots that one transaction may hold. */
+export const SLOT_BOOKING_TIME_LIMIT = 180;
+
+const TIME = 'HH:mm:ss';
+// A slot that ends at midnight is counted to the last second of its own day, so that end and
+// start are read on one and the same day.
+const MIDNIGHT = '00:00:00';
+const LAST_SECOND = '23:59:59';
+
+/** A slot record of the court on show, with its length in minutes (fractions kept). */
+export type TimedSlot = SlotRecord & { duration: number };
+
+/** The slots chosen so far, in the order of choice, and their minutes in all. */
+export interface Selection {
+  slots: readonly TimedSlot[];
+  total: number;
+}
+
+export const emptySelection: Selection = { slots: [], total: 0 };
+
+// Read as clock readings rather than instants, so a day on which the clocks change still has
+// 60-minute hours.
+function minutesOfDay(time: string): number {
+  const clock = dayjs(time, TIME);
+  return clock.hour() * 60 + clock.minute() + clock.second() / 60;
+}
+
+export function calculateTime(slot: Pick<SlotRecord, 'startTime' | 'endTime'>): number {
+  const end = slot.endTime === MIDNIGHT ? LAST_SECOND : slot.endTime;
+  return minutesOfDay(end) - minutesOfDay(slot.startTime);
+}
+
+export function withDurations(slots: readonly SlotRecord[]): TimedSlot[] {
+  return slots.map((slot) => ({ ...slot, duration: calculateTime(slot) }));
+}
+
+/**
+ * One tap on a slot. Deselecting always succeeds; selecting is refused (`isSlotLimitFull`)
+ * when it would take the total past the limit, so exactly the limit is allowed.
+ */
+export function onClickSlot(
+  selection: Selection,
+  slot: TimedSlot,
+  wasSelected: boolean,
+  limit = SLOT_BOOKING_TIME_LIMIT,
+): { selection: Selection; isSlotLimitFull: boolean } {
+  let { slots, total } = selection;
+  if (wasSelected) {
+    total -= slot.duration;
+    slots = slots.filter((chosen) => chosen.id !== slot.id);
+  }
+  const isSlotLimitFull = total + slot.duration > limit;
+  if (!isSlotLimitFull && !wasSelected) {
+    total += slot.duration;
+    slots = [...slots, slot];
+  }
+  return { selection: { slots, total }, isSlotLimitFull };
+}
+
+/** A slot can be chosen only while it is neither taken nor past. */
+export function isOpen(slot: Pick<SlotRecord, 'isBooked' | 'isTimeOut'>): boolean {
+  return slot.isBooked !== 'YES' && slot.isTimeOut !== true;
+}
+
+/** The week-day name the slots request asks with: MONDAY … SUNDAY. */
+export function weekDayOf(date: Dayjs): string {
+  return date.format('dddd').toUpperCase();
+}
+
+export function courtsQuery(venue: VenueEntry, session: SessionRecord, date: Dayjs): CourtsQuery {
+  return {
+    siteId: venue.site.id,
+    category: venue.resource.category ?? '',
+    orgId: session.role?.organization?.id ?? 0,
+    day: weekDayOf(date),
+    startDate: date.format('YYYY-MM-DD'),
+    userId: session.id,
+  };
+}
+
+/**
+ * The court to show: the chosen one while the day's courts hold it, else the first court, so
+ * that a day without the chosen court never keeps showing another day's slots.
+ */
+export function courtToShow(
+  courts: readonly CourtEntry[],
+  courtId: number | undefined,
+): CourtEntry | undefined {
+  return courts.find((court) => court.resource.id === courtId) ?? courts[0];
+}
+
+/**
+ * The date of a year, a month (1–12) and a day of the month, at the start of the day. A day the
+ * month does not have becomes the month's last day (31 in a 30-day month, 29 in February of a
+ * common year).
+ */
+export function dateOf(year: number, month: number, day: number): Dayjs {
+  const first = dayjs(new Date(year, month - 1, 1));
+  return first.date(Math.min(day, first.daysInMonth()));
+}
+
+export type PickerKind = 'month' | 'year';
+
+/** The picker values a date stands for: the month without a leading zero, the year. */
+export function pickerValuesOf(date: Dayjs): { month: string; year: string } {
+  return { month: date.format('M'), year: date.format('YYYY') };
+}
+
+/**
+ * The date that a month or a year pick stands for: the picked value with the other picker's
+ * value and the selected day of the month. Before the pickers have values (no slot list yet),
+ * the selected date stands in for the other one.
+ */
+export function pickedDate(
+  selectedDate: Dayjs,
+  kind: PickerKind,
+  value: string,
+  pickers: { month?: string; year?: string },
+): Dayjs {
+  const month = Number(kind === 'month' ? value : (pickers.month ?? selectedDate.format('M')));
+  const year = Number(kind === 'year' ? value : (pickers.year ?? selectedDate.format('YYYY')));
+  return dateOf(year, month, selectedDate.date());
+}
+
+/** What a slot booking item that came back from the server is read for. */
+export interface ReofferedItem {
+  startDate?: string;
+  slotId?: number;
+  courtId?: number;
+}
+
+/** The server's items are read defensively: they are JSON of someone else's making. */
+export function reofferedItems(list: readonly unknown[] | undefined): ReofferedItem[] {
+  return (list ?? []).map((entry) => {
+    const item = (entry ?? {}) as Record<string, unknown>;
+    const resource = item.resource as { id?: unknown } | undefined;
+    return {
+      startDate: typeof item.startDate === 'string' ? item.startDate : undefined,
+      slotId: item.slotId === undefined ? undefined : Number(item.slotId),
+      courtId: resource?.id === undefined ? undefined : Number(resource.id),
+    };
+  });
+}
+
+/**
+ * The slots to start with after a rebooking: those of the re-offered items that the shown
+ * court still has free, in the items' order, within the limit as if tapped one by one.
+ */
+export function reofferedSelection(
+  slots: readonly TimedSlot[],
+  items: readonly ReofferedItem[],
+): Selection {
+  return items.reduce<Selection>((selection, item) => {
+    const slot = slots.find((candidate) => candidate.id === item.slotId);
+    if (!slot || !isOpen(slot) || selection.slots.some((chosen) => chosen.id === slot.id)) {
+      return selection;
+    }
+    return onClickSlot(selection, slot, false).selection;
+  }, emptySelection);
+}

@@ -1,0 +1,100 @@
+import { settings } from '@/services/config';
+import { variables } from '@/themes/variables';
+import { cartFigures, checkoutOptions, checkoutPaise, orderBody, orderPaise } from './cartFigures';
+import type { DisplayData, SlotBookingItem } from '@/screens/booking/handOff';
+
+describe('cartFigures', () => {
+  it.each([
+    // price, paid, gst, base, total, paid shown, due, order paise
+    [1000, 0, '76.27', '847.46', '1000.00', null, '1000.00', 100000],
+    [1000, 400, '76.27', '847.46', '1000.00', '400.00', '600.00', 60000],
+    // Both fractions are dropped before the subtraction.
+    [1000.5, 0.75, '76.31', '847.88', '1000.50', '0.75', '1000.00', 100000],
+    [1000, 1000, '76.27', '847.46', '1000.00', '1000.00', null, 0],
+    // More credit than price: the back end takes the negative figure and charges nothing.
+    [350, 400, '26.69', '296.62', '350.00', '400.00', null, -5000],
+  ])('price %p with %p paid', (price, paid, gst, base, total, paidShown, dueShown, paise) => {
+    const figures = cartFigures(price, paid);
+    expect(figures).toMatchObject({ gst, base, total });
+    expect(figures.showPaid ? figures.paid : null).toBe(paidShown);
+    expect(figures.showDue ? figures.due : null).toBe(dueShown);
+    expect(orderPaise(figures.due)).toBe(paise);
+  });
+
+  it.each([1, 0.01, 199.5, 1234.56, 2500, 99999.99])(
+    'shows a base and two shares that add up to the total of %p',
+    (price) => {
+      const { gst, base, total } = cartFigures(price, 0);
+      const cents = (figure: string) => Math.round(Number(figure) * 100);
+      expect(cents(base) + 2 * cents(gst)).toBe(cents(total));
+    },
+  );
+
+  it('asks the checkout and the order for the same paise of a whole due amount', () => {
+    expect(checkoutPaise('600.00')).toBe(60000);
+    expect(orderPaise('600.00')).toBe(60000);
+  });
+});
+
+const display = (fields: Partial<DisplayData>): DisplayData => ({
+  site_name: 'Indiranagar Racquet Club',
+  site_id: 2,
+  org_id: 1,
+  resource_name: 'Quarterly Pass',
+  price: 4500,
+  duration: '3 Months',
+  action: 'membership_booking',
+  userName: 'Asha',
+  userPhoneNo: '9876543210',
+  emailId: 'player@zelvio.test',
+  userId: 1,
+  ...fields,
+});
+
+const slotItem = { slotId: 7, startTime: '18:00:00', endTime: '19:00:00' } as SlotBookingItem;
+
+describe('orderBody', () => {
+  it.each([
+    [
+      'a membership',
+      display({}),
+      { period: 3, periodUnit: 'Month', plan: { id: 22 }, user: { id: 1 }, siteId: 2, orgId: 1 },
+      { planId: 22, eventId: null },
+    ],
+    [
+      'an event',
+      display({ action: 'event_booking' }),
+      { event: { id: 6 }, user: { id: 1 }, siteId: 3, orgId: 1 },
+      { planId: null, eventId: 6 },
+    ],
+    [
+      'slots',
+      display({ action: 'slot_booking' }),
+      [slotItem],
+      { planId: null, eventId: null, bookings: [slotItem] },
+    ],
+  ] as const)('for %s', (_case, display_data, postData, fields) => {
+    expect(orderBody(display_data, postData as never, '600.00')).toEqual({
+      amount: 60000,
+      userId: 1,
+      type: display_data.action,
+      ...fields,
+    });
+  });
+});
+
+describe('checkoutOptions', () => {
+  it('describes a membership by its action code and the plan name', () => {
+    expect(checkoutOptions(display({}), { orderId: 'order_7' }, '4100.00')).toEqual({
+      description: 'membership_booking for Quarterly Pass',
+      image: settings().checkoutLogoURL,
+      currency: 'INR',
+      key: settings().razorpayKeyId,
+      amount: 410000,
+      name: 'Indiranagar Racquet Club',
+      prefill: { email: 'player@zelvio.test', contact: '9876543210', name: 'Asha' },
+      order_id: 'order_7',
+      theme: { color: variables.brandSecondary },
+    });
+  });
+});
