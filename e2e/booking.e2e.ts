@@ -1,0 +1,257 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { demoPassword, signIn } from './flows';
+import { setupApp, type Journey } from './harness';
+import { SandboxClient, type Court } from './sandboxApi';
+
+const journey = setupApp();
+
+// Koramangala Sports Hub (site 1) is where the player stands; Indiranagar Racquet Club (site 2)
+// holds the player's ₹400 credit.
+const koramangala = { latitude: 12.9352, longitude: 77.6245 };
+
+/** Tomorrow in the venues' time zone, as the server and the day strip name it. */
+function tomorrow(): { date: string; day: string } {
+  const next = new Date(Date.now() + 24 * 3600 * 1000);
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(next);
+  const day = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', weekday: 'long' })
+    .format(next)
+    .toUpperCase();
+  return { date, day };
+}
+
+function freeSlots(court: Court, count: number) {
+  const free = court.slots.filter(
+    (slot) => slot.isBooked === 'NO' && !('isTimeOut' in slot && slot.isTimeOut),
+  );
+  assert.ok(free.length >= count, `${court.resource.name} has ${count} free slots`);
+  return free.slice(0, count);
+}
+
+async function courtOf(client: SandboxClient, name: string) {
+  const { date, day } = tomorrow();
+  const courts = await client.courts(1, 'Badminton', date, day);
+  const court = courts.find((entry) => entry.resource.name === name);
+  assert.ok(court, `the court ${name}`);
+  return court;
+}
+
+/** Opens a venue card of the site, of the given sport or of any. */
+async function openVenue(app: Journey, category: string | null, site: string) {
+  const byCategory = category ? `[aria-label^="${category},"]` : '';
+  const card = app.page.locator(`[data-testid^="venue-card-"]${byCategory}[aria-label$="${site}"]`);
+  await card.first().click();
+  await app.waitForPath('/venue');
+}
+
+/** From the venue list to the slots of a court for tomorrow. */
+async function openSlots(app: Journey, court: string) {
+  await openVenue(app, 'Badminton', 'Koramangala Sports Hub');
+  await app.byTestId('pay-per-use').click();
+  await app.waitForPath('/venue/slots');
+  await app.byTestId(`day-${tomorrow().date}`).click();
+  await app.byTestId('court-picker').selectOption({ label: court });
+}
+
+async function chooseSlots(app: Journey, ids: number[]) {
+  for (const id of ids) await app.byTestId(`slot-${id}`).click();
+}
+
+async function openCheckout(app: Journey) {
+  await app.byTestId('cart-continue').click();
+  await app.byTestId('sandbox-checkout').waitFor();
+  await app.waitForText('Sandbox payment — no money moves');
+}
+
+async function payInSandbox(app: Journey) {
+  await openCheckout(app);
+  await app.byTestId('sandbox-pay').click();
+}
+
+async function signInAsPlayer(app: Journey) {
+  await signIn(app, 'player@zelvio.test');
+  await app.waitForPath('/venues');
+}
+
+const toastText = (app: Journey) => app.byTestId('toast-text').innerText();
+
+describe('booking', () => {
+  journey(
+    'a player books two slots for tomorrow, pays in the sandbox checkout, and they show as booked',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 2');
+      const [first, second] = freeSlots(court, 2);
+
+      await signIn(app, 'player@zelvio.test');
+      await app.waitForPath('/venues');
+      await openSlots(app, 'Badminton Court 2');
+      await chooseSlots(app, [first.id, second.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      const total = (first.offerRate + second.offerRate).toFixed(2);
+      assert.match(
+        await app.byTestId('summary-total').innerText(),
+        new RegExp(total.replace('.', '\\.')),
+      );
+
+      await payInSandbox(app);
+      await app.waitForPath('/success');
+      await app.waitForText('Your slot has been booked successfully.');
+
+      const booked = await player.bookings();
+      assert.ok(
+        booked.some(
+          (b) => b.startDate.startsWith(tomorrow().date) && b.startTime === first.startTime,
+        ),
+        'the sandbox holds the booking',
+      );
+
+      await app.open('/');
+      await app.waitForPath('/venues');
+      await openSlots(app, 'Badminton Court 2');
+      for (const slot of [first, second]) {
+        assert.equal(await app.byTestId(`slot-${slot.id}`).getAttribute('aria-disabled'), 'true');
+      }
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a slot taken by another player meanwhile sends the first back with the still-free slot kept',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const rival = await SandboxClient.signIn(app.baseUrl, 'player2@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 1');
+      const [lost, kept] = freeSlots(court, 2);
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 1');
+      await chooseSlots(app, [lost.id, kept.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+
+      assert.equal(await rival.bookSlots(court, [lost.id], tomorrow().date, { id: 1 }), 200);
+
+      await app.byTestId('cart-continue').click();
+      await app.waitForText('Selected slots are not available! Please choose different timings');
+      await app.waitForPath('/venue/slots');
+      await app.page.waitForFunction(
+        (id) =>
+          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-selected') ===
+          'true',
+        kept.id,
+      );
+      assert.equal(await app.byTestId(`slot-${lost.id}`).getAttribute('aria-disabled'), 'true');
+      assert.equal(await app.page.locator('[data-testid="sandbox-checkout"]').count(), 0);
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a membership where the player has ₹400 credit asks only for the rest',
+    async (app) => {
+      await signInAsPlayer(app);
+      await openVenue(app, null, 'Indiranagar Racquet Club');
+      await app.byTestId('details-tab-Membership').click();
+      await app.page.locator('[data-testid^="plan-card-"][aria-label^="Quarterly Pass,"]').click();
+      await app.waitForPath('/cart');
+      await app.page.waitForFunction(() =>
+        /400\.00/.test(document.querySelector('[data-testid="summary-paid"]')?.textContent ?? ''),
+      );
+      assert.match(await app.byTestId('summary-paid').innerText(), /Amount Paid/);
+      assert.match(await app.byTestId('summary-due').innerText(), /6100\.00/);
+      await openCheckout(app);
+      assert.match(await app.byTestId('sandbox-checkout').innerText(), /6100\.00/);
+      await app.byTestId('sandbox-pay').click();
+      await app.waitForPath('/success');
+      await app.waitForText('Your membership is now active for the selected plan.');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'an event registration succeeds, and the same event then says it is booked',
+    async (app) => {
+      const openEvents = async () => {
+        await openVenue(app, 'Badminton', 'Koramangala Sports Hub');
+        await app.byTestId('details-tab-Events').click();
+        await app.page
+          .locator('[data-testid^="event-card-"][aria-label^="Koramangala Badminton Open"]')
+          .click();
+      };
+      await signInAsPlayer(app);
+      await openEvents();
+      await app.waitForPath('/event');
+      await app.byTestId('event-book-now').click();
+      await app.waitForPath('/cart');
+      await payInSandbox(app);
+      await app.waitForPath('/success');
+      await app.waitForText('Event has been booked successfully.');
+
+      await app.open('/');
+      await app.waitForPath('/venues');
+      await openEvents();
+      await app.waitForText('You have already booked this event!');
+      assert.equal(app.pathname(), '/venue');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'closing the sandbox checkout shows the error and leaves the player on the cart',
+    async (app) => {
+      await signInAsPlayer(app);
+      await openVenue(app, null, 'Indiranagar Racquet Club');
+      await app.byTestId('details-tab-Membership').click();
+      await app.page.locator('[data-testid^="plan-card-"][aria-label^="Day Pass,"]').click();
+      await app.waitForPath('/cart');
+      await openCheckout(app);
+      await app.byTestId('sandbox-close').click();
+      await app.byTestId('toast-text').waitFor();
+      assert.match(await toastText(app), /^Error: .+ \| .+/);
+      assert.equal(app.pathname(), '/cart');
+      await app.byTestId('sandbox-checkout').waitFor({ state: 'hidden' });
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a confirmation cut off once offers a retry that books the slots exactly once',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 3');
+      const [slot] = freeSlots(court, 1);
+      // The first confirmation reaches the sandbox, which books the slot, but its answer is lost
+      // on the way back: the worst case for a retry.
+      let cut = false;
+      await app.page.route('**/api/offers?*', async (route) => {
+        if (cut) return route.continue();
+        cut = true;
+        await route.fetch();
+        return route.abort('connectionreset');
+      });
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 3');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await payInSandbox(app);
+      await app.waitForPath('/payment');
+      await app.byTestId('payment-retry').click();
+      await app.waitForPath('/success');
+      await app.waitForText('Your slot has been booked successfully.');
+
+      const booked = (await player.bookings()).filter(
+        (b) =>
+          b.startDate.startsWith(tomorrow().date) &&
+          b.startTime === slot.startTime &&
+          b.resource.id === court.resource.id,
+      );
+      assert.equal(booked.length, 1, 'one booking of that slot');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+});
