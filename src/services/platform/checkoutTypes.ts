@@ -31,6 +31,12 @@ export const CHECKOUT_CANCELLED: CheckoutFailure = {
   description: 'Payment cancelled by user',
 };
 
+/** What Razorpay's checkout fails with when it closes without a result either way. */
+export const NO_RESULT: CheckoutFailure = {
+  code: 'NO_RESULT',
+  description: 'Razorpay Checkout ended without a payment result',
+};
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -2,6 +2,7 @@ import {
   toFailure,
   toSuccess,
   type CheckoutFailure,
+  NO_RESULT,
   type CheckoutOptions,
   type CheckoutSuccess,
 } from './checkoutTypes';
@@ -11,11 +12,6 @@ type RazorpayModule = typeof import('react-native-razorpay');
 const UNAVAILABLE: CheckoutFailure = {
   code: 'CHECKOUT_UNAVAILABLE',
   description: 'Razorpay Checkout could not be opened on this device; no payment was made',
-};
-
-const NO_RESULT: CheckoutFailure = {
-  code: 'NO_RESULT',
-  description: 'Razorpay Checkout ended without a payment result',
 };
 
 /** Razorpay Checkout on Android and iOS, through its React Native module. */

@@ -3,6 +3,7 @@ import {
   toFailure,
   toSuccess,
   type CheckoutFailure,
+  NO_RESULT,
   type CheckoutOptions,
   type CheckoutSuccess,
 } from './checkoutTypes';
@@ -36,11 +37,6 @@ declare global {
 const SCRIPT_FAILED: CheckoutFailure = {
   code: 'NETWORK_ERROR',
   description: 'Razorpay Checkout could not be loaded; no payment was made',
-};
-
-const NO_RESULT: CheckoutFailure = {
-  code: 'NO_RESULT',
-  description: 'Razorpay Checkout ended without a payment result',
 };
 
 let loading: Promise<RazorpayConstructor> | undefined;
