@@ -4,33 +4,29 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from '@/components/ui';
 import { cartFigures } from '@/services/cartFigures';
 import { helper } from '@/services/helper';
+import type { DisplayData, SlotBookingItem } from '@/services/purchase';
 import { variables } from '@/themes/variables';
 
-/** What the summary shows of a purchase: the hand-off's display part, or a past booking's. */
-export interface SummaryDisplayData {
-  site_name?: string;
-  resource_name?: string;
-  /** Rupees, the total including tax. */
-  price: number;
-  duration?: string;
-  action: string;
-  /** A past booking's site, for its area. */
-  site?: { area?: string };
-}
+/**
+ * What the summary shows of a purchase: the part of the hand-off's display record it reads,
+ * or a past booking's, which also names its site for the area.
+ */
+export type SummaryDisplayData = Pick<
+  DisplayData,
+  'site_name' | 'resource_name' | 'price' | 'action'
+> & { duration?: string; site?: { area?: string } };
 
-/** One booked slot row. */
-export interface SummarySlot {
-  startTime: string;
-  endTime: string;
+/** One booked slot row: a hand-off's slot item, or a past booking's slot. */
+export type SummarySlot = Pick<SlotBookingItem, 'startTime' | 'endTime'> & {
   offerRate: number | string;
-}
+};
 
 export interface BookingSummaryProps {
   display_data: SummaryDisplayData;
   /** Rupees already paid towards the price. */
   paidAmount: number;
-  /** The slot rows, for a slot booking; anything else is not drawn. */
-  postData?: readonly SummarySlot[] | object;
+  /** The slot rows of a slot booking; a plan's or an event's record is not drawn. */
+  postData?: SummarySlot[] | Record<string, unknown>;
   /** Light text, for a dark ground. */
   whiteColor?: boolean;
   /** The heading and venue line of a past booking. */
@@ -83,10 +79,7 @@ export function BookingSummary({
 }: BookingSummaryProps) {
   const white = whiteColor;
   const figures = cartFigures(display_data.price, paidAmount);
-  const slots =
-    display_data.action === 'slot_booking' && Array.isArray(postData)
-      ? (postData as readonly SummarySlot[])
-      : [];
+  const slots = display_data.action === 'slot_booking' && Array.isArray(postData) ? postData : [];
   const lineColor = white ? styles.lightLine : styles.darkLine;
 
   const venue = isMyBooking ? (

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { AppDispatch } from '@/state';
 import { ApiClient, type ApiFailure } from './ApiClient';
 import { settings } from './config';
+import type { PurchaseAction, SlotBookingItem } from './purchase';
 import type {
   AmenityRecord,
   BookedSlotRecord,
@@ -64,10 +65,10 @@ export interface OrderBody {
   /** Paise: the amount due. */
   amount: number;
   userId: number;
-  type: 'slot_booking' | 'membership_booking' | 'event_booking';
+  type: PurchaseAction;
   planId: number | null;
   eventId: number | null;
-  bookings?: BookingItem[];
+  bookings?: SlotBookingItem[];
 }
 
 export interface ServiceRequestBody {
@@ -117,7 +118,7 @@ const withToken = (path: string, token: string) =>
   `${path}${path.includes('?') ? '&' : '?'}access_token=${token}`;
 
 export const api = {
-  /** 1. The OAuth password grant. */
+  /** Signs in: the OAuth password grant. */
   token(email: string, password: string, dispatch?: Dispatch): Promise<TokenReply | undefined> {
     const form = new FormData();
     form.append('username', email.toLowerCase());
@@ -126,33 +127,33 @@ export const api = {
     return ApiClient.postlogin<TokenReply>('oauth/token', form, dispatch);
   },
 
-  /** 2. The token check; its reply names the user. */
+  /** Checks a stored token; the reply names its user. */
   checkToken(accessToken: string, dispatch?: Dispatch) {
     return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${accessToken}`, dispatch);
   },
 
-  /** 3. */
+  /** Registers a new player. */
   signUp(body: SignUpBody, dispatch?: Dispatch): Reply<unknown[]> {
     return ApiClient.post('login/signup', body, dispatch);
   },
 
-  /** 4. */
+  /** Mails a link to set a new password. */
   sendForgetPasswordLink(email: string, dispatch?: Dispatch): GetReply<unknown[]> {
     return ApiClient.get(`login/sendForgetPasswordLink?userEmail=${email.toLowerCase()}`, dispatch);
   },
 
-  /** 5. `data[0]` is the user record. */
+  /** Reads a user; `data[0]` is the user record. */
   user(userId: number, token: string, dispatch?: Dispatch): GetReply<UserRecord[]> {
     return ApiClient.get(withToken(`api/users/user/${userId}`, token), dispatch);
   },
 
-  /** 6. `data[0]` is the updated user record. */
+  /** Saves a user's profile; `data[0]` is the updated user record. */
   updateUser(record: UserRecord, token: string, dispatch: AppDispatch): Reply<UserRecord[]> {
     return ApiClient.put(withToken('api/users', token), record, dispatch);
   },
 
   /**
-   * 7. The photo upload goes straight to the server, not through ApiClient, and only its
+   * Uploads a user's photo. It goes straight to the server, not through ApiClient, and only its
    * HTTP status tells the outcome. Answers true for status 200.
    */
   async uploadUserPhoto(photo: PhotoUpload, token: string): Promise<boolean> {
@@ -175,22 +176,22 @@ export const api = {
     }
   },
 
-  /** 8. */
+  /** Changes the signed-in user's password. */
   changePassword(body: ChangePasswordBody, token: string, dispatch?: Dispatch): Reply<unknown[]> {
     return ApiClient.post(withToken('api/users/changePassword', token), body, dispatch);
   },
 
-  /** 9. `data` is the list of venue entries. */
+  /** Lists the venues; `data` is the list of venue entries. */
   venues(token: string, dispatch?: Dispatch): GetReply<VenueEntry[]> {
     return ApiClient.get(withToken('api/resources/site', token), dispatch);
   },
 
-  /** 10. `data[0]` is the list of amenities. */
+  /** A site's amenities; `data[0]` is their list. */
   amenities(siteId: number, token: string, dispatch?: Dispatch): GetReply<AmenityRecord[][]> {
     return ApiClient.get(withToken(`api/amenities/${siteId}`, token), dispatch);
   },
 
-  /** 11. `data[0]` is the list of plans. */
+  /** A site's membership plans for the user; `data[0]` is their list. */
   plans(
     siteId: number,
     userId: number,
@@ -203,7 +204,7 @@ export const api = {
     );
   },
 
-  /** 12. `data[0]` is the list of the site's events. */
+  /** A site's events for the user; `data[0]` is their list. */
   siteEvents(
     siteId: number,
     userId: number,
@@ -213,7 +214,10 @@ export const api = {
     return ApiClient.get(withToken(`api/events/site/${siteId}?userId=${userId}`, token), dispatch);
   },
 
-  /** 13. Sent silently: the cart shows nothing when it fails. `data[0]` lists the payments. */
+  /**
+   * What the user has already paid at a site. Sent silently: the cart shows nothing when it
+   * fails. `data[0]` lists the payments.
+   */
   paidPayments(
     userId: number,
     siteId: number,
@@ -228,17 +232,20 @@ export const api = {
     );
   },
 
-  /** 14. The doubled "&" before the token is what the back end expects. */
+  /** Creates the order to pay. The doubled "&" before the token is what the back end expects. */
   createOrder(body: OrderBody, token: string, dispatch?: Dispatch): Reply<OrderRecord[]> {
     return ApiClient.post(`api/payments?order=true&&access_token=${token}`, body, dispatch);
   },
 
-  /** 15. `data` lists the booking items; `isBooked` "YES" marks a slot lost meanwhile. */
+  /**
+   * Confirms paid slots. `data` lists the booking items; `isBooked` "YES" marks a slot lost
+   * meanwhile.
+   */
   confirmSlots(items: BookingItem[], token: string, dispatch?: Dispatch): Reply<BookingItem[]> {
     return ApiClient.post(withToken('api/offers', token), items, dispatch);
   },
 
-  /** 16. */
+  /** Confirms a paid membership. */
   confirmMembership(
     body: Record<string, unknown>,
     token: string,
@@ -247,7 +254,7 @@ export const api = {
     return ApiClient.post(withToken('api/memberships', token), body, dispatch);
   },
 
-  /** 17. Status 400 with a `statusMessage` when the event cannot be booked. */
+  /** Confirms a paid event registration; status 400 with a `statusMessage` when it cannot be. */
   confirmEvent(
     body: Record<string, unknown>,
     token: string,
@@ -256,7 +263,7 @@ export const api = {
     return ApiClient.post(withToken('api/events', token), body, dispatch);
   },
 
-  /** 18. `data` is the list of court entries with their slots for the day. */
+  /** A day's courts of a category; `data` lists the court entries with their slots. */
   courtsAndSlots(query: CourtsQuery, token: string, dispatch?: Dispatch): GetReply<CourtEntry[]> {
     const { siteId, category, orgId, day, startDate, userId } = query;
     return ApiClient.get(
@@ -268,7 +275,7 @@ export const api = {
     );
   },
 
-  /** 19. Pages count from 0; `data[0].content` is the page's bookings. */
+  /** A page of the user's bookings; pages count from 0, `data[0].content` holds them. */
   bookings(
     userId: number,
     pageNo: number,
@@ -282,7 +289,7 @@ export const api = {
     );
   },
 
-  /** 20. `data` is the list of the booking's slots. */
+  /** The slots of one booking; `data` is their list. */
   bookingSlots(
     offerNo: string | number,
     date: string,
@@ -295,7 +302,7 @@ export const api = {
     );
   },
 
-  /** 21. `data[0]` is the page's list of `{event}` items. */
+  /** A page of the user's events; `data[0]` is the page's list of `{event}` items. */
   userEvents(
     userId: number,
     pageNo: number,
@@ -309,22 +316,25 @@ export const api = {
     );
   },
 
-  /** 22. `data[0]` is the list of memberships. */
+  /** The user's memberships; `data[0]` is their list. */
   memberships(userId: number, token: string, dispatch?: Dispatch): GetReply<MembershipRecord[][]> {
     return ApiClient.get(withToken(`api/memberships/${userId}`, token), dispatch);
   },
 
-  /** 23. `data[0]` is the list of services. */
+  /** The user's services; `data[0]` is their list. */
   services(userId: number, token: string, dispatch?: Dispatch): GetReply<ServiceRecord[][]> {
     return ApiClient.get(withToken(`api/services/${userId}`, token), dispatch);
   },
 
-  /** 24. */
+  /** Asks for a service. */
   requestService(body: ServiceRequestBody, token: string, dispatch?: Dispatch): Reply<unknown[]> {
     return ApiClient.post(withToken('api/services', token), body, dispatch);
   },
 
-  /** 25. Every value is fixed, the literal "subType" included. `data[0]` holds the counters. */
+  /**
+   * The dashboard's counters. Every value is fixed, the literal "subType" included; `data[0]`
+   * holds the counters.
+   */
   dashboardCounters(token: string, dispatch?: Dispatch): GetReply<DashboardCounters[]> {
     return ApiClient.get(
       withToken(
@@ -335,12 +345,12 @@ export const api = {
     );
   },
 
-  /** 26. `data` is the list of sites; the ids default to the fixed 1 the back end has known. */
+  /** Lists the sites; the ids default to the fixed 1 the back end has known. */
   sites(token: string, dispatch?: Dispatch, orgId = 1, userId = 1): GetReply<SiteRecord[]> {
     return ApiClient.get(withToken(`api/sites?orgId=${orgId}&userId=${userId}`, token), dispatch);
   },
 
-  /** 27. `data[0].content` is the page of rows. */
+  /** A page of one dashboard list; `data[0].content` is the page of rows. */
   dashboardRows(
     query: DashboardRowsQuery,
     token: string,

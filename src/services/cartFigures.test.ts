@@ -1,7 +1,7 @@
 import { settings } from '@/services/config';
 import { variables } from '@/themes/variables';
 import { cartFigures, checkoutOptions, checkoutPaise, orderBody, orderPaise } from './cartFigures';
-import type { DisplayData, SlotBookingItem } from '@/screens/booking/handOff';
+import type { DisplayData, SlotBookingItem } from './purchase';
 
 describe('cartFigures', () => {
   it.each([

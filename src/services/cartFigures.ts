@@ -1,15 +1,10 @@
 import type { OrderBody } from '@/services/api';
 import { settings } from '@/services/config';
-import { helper } from '@/services/helper';
+import { calculateFinalPrice, calculateGST, convertRstoPs } from '@/services/money';
 import type { CheckoutOptions } from '@/services/platform/paymentGateway';
-import type { BookingItem, OrderRecord } from '@/services/records';
+import type { DisplayData, PostData } from '@/services/purchase';
+import type { OrderRecord } from '@/services/records';
 import { variables } from '@/themes/variables';
-import type {
-  DisplayData,
-  EventPostData,
-  MembershipPostData,
-  SlotBookingItem,
-} from '@/screens/booking/handOff';
 
 /** The figures of a purchase's summary, each as shown (two decimals), and the rules for rows. */
 export interface CartFigures {
@@ -41,9 +36,9 @@ export function cartFigures(
 ): CartFigures {
   const price = rupees(priceGiven);
   const paidAmount = rupees(paidGiven);
-  const gst = helper.calculateGST(price).toFixed(2);
+  const gst = calculateGST(price).toFixed(2);
   const total = price.toFixed(2);
-  const due = helper.calculateFinalPrice(price, paidAmount);
+  const due = calculateFinalPrice(price, paidAmount);
   return {
     gst,
     base: ((cents(total) - 2 * cents(gst)) / 100).toFixed(2),
@@ -62,16 +57,10 @@ export function orderPaise(due: string): number {
 
 /** The checkout takes the due amount in paise as the gateway counts it. */
 export function checkoutPaise(due: string): number {
-  return helper.convertRstoPs(due);
+  return convertRstoPs(due);
 }
 
-type CartPostData = SlotBookingItem[] | MembershipPostData | EventPostData;
-
-export function orderBody(
-  display_data: DisplayData,
-  postData: CartPostData,
-  due: string,
-): OrderBody {
+export function orderBody(display_data: DisplayData, postData: PostData, due: string): OrderBody {
   const record = Array.isArray(postData) ? undefined : postData;
   const body: OrderBody = {
     amount: orderPaise(due),
@@ -81,7 +70,7 @@ export function orderBody(
     eventId: record && 'event' in record ? Number(record.event.id) : null,
   };
   if (display_data.action === 'slot_booking' && Array.isArray(postData)) {
-    body.bookings = postData as BookingItem[];
+    body.bookings = postData;
   }
   return body;
 }

@@ -137,6 +137,7 @@ export interface OrderRecord {
 export interface BookingItem {
   isBooked?: string;
   startDate?: string;
+  site?: { id?: number; [key: string]: unknown };
   slotId?: number;
   resource?: { id: number; [key: string]: unknown };
   [key: string]: unknown;

@@ -33,3 +33,34 @@ export function showToast({ text, durationMs, button, onClose }: ToastRequest): 
 export function hideToast(): void {
   Toast.hide();
 }
+
+const SHORT_TOAST_MS = 3000;
+const REBOOKING_TOAST_MS = 30000;
+
+export function successToast(text: string): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS });
+}
+
+/** Goes back one step once the toast has closed. */
+export function successToastWithBack(text: string, navigation: { goBack(): void }): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS, onClose: () => navigation.goBack() });
+}
+
+/** `openRoute` moves the screen on (to a route) once the toast has closed. */
+export function successToastWithRoute(text: string, openRoute: () => void): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS, onClose: openRoute });
+}
+
+export function errorToast(text: string): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS, button: 'Ok' });
+}
+
+/** Long enough to be read on the way back to the slot picker. */
+export function errorToastReBooking(text: string): void {
+  showToast({ text, durationMs: REBOOKING_TOAST_MS, button: 'Ok' });
+}
+
+/** `openRoute` moves the screen on (to a route) once the toast has closed. */
+export function errorToastWithRoute(text: string, openRoute: () => void): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS, onClose: openRoute });
+}

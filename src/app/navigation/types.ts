@@ -1,30 +1,18 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type {
-  DisplayAction,
-  DisplayData,
-  EventPostData,
-  MembershipPostData,
-  SlotBookingItem,
-} from '@/screens/booking/handOff';
-
+import type { CheckoutSuccess } from '@/services/platform/paymentGateway';
+import type { DisplayData, HandOff } from '@/services/purchase';
 import type {
   BookedSlotRecord,
   BookingItem,
   BookingRecord,
   EventRecord,
+  OrderRecord,
   PaymentRecord,
   ServiceRecord,
   SessionRecord,
   VenueEntry,
 } from '@/services/records';
-
-/** The booking hand-off that travels from the purchase screen to `Finish`. */
-export type BookingAction = DisplayAction;
-export interface HandOff {
-  postData: MembershipPostData | EventPostData | SlotBookingItem[];
-  display_data: DisplayData;
-}
 
 export type AppStackParamList = {
   CheckAuth: undefined;
@@ -37,7 +25,7 @@ export type AppStackParamList = {
     token?: string;
     src?: { uri: string };
     postData?: HandOff['postData'];
-    display_data?: HandOff['display_data'];
+    display_data?: DisplayData;
   };
   /** `selectedSlots`: the server's booking items, when slots were taken meanwhile. */
   PayPerUse: { userDetails?: SessionRecord; data?: VenueEntry; selectedSlots?: BookingItem[] };
@@ -50,11 +38,13 @@ export type AppStackParamList = {
   BookingDetails: { params: { data: BookingRecord; slots?: BookedSlotRecord[] } };
   MembershipAndServices: { membershipAndServicesTitle?: { title: string } } | undefined;
   Profile: undefined;
+  /** The hand-off, with what the cart learnt: the order, the checkout's result, the credit. */
   Payment: HandOff & {
-    razorpayData?: Record<string, unknown>;
+    /** An empty record when nothing was due and no checkout ran. */
+    razorpayData?: CheckoutSuccess | Record<string, never>;
     /** The gateway's order id; passed on, not read. */
     orderId?: string | null;
-    payResponseData?: Record<string, unknown>;
+    payResponseData?: OrderRecord;
     paidPaymentDetails?: PaymentRecord[];
     paidAmount?: number;
   };

@@ -4,7 +4,7 @@ import { navigationRef } from '@/app/navigation';
 import { openCheckout } from '@/services/platform/paymentGateway';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayData, MembershipPostData, SlotBookingItem } from './handOff';
+import type { DisplayData, MembershipPostData, SlotBookingItem } from '@/services/purchase';
 
 jest.mock('@/services/platform/paymentGateway', () => ({ openCheckout: jest.fn() }));
 const checkout = jest.mocked(openCheckout);

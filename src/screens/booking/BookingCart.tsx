@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { Button } from '@/components/ui';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -13,6 +14,7 @@ import {
   type CheckoutFailure,
   type CheckoutSuccess,
 } from '@/services/platform/paymentGateway';
+import { SLOTS_TAKEN } from '@/services/purchase';
 import type { OrderRecord, PaymentRecord } from '@/services/records';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { variables } from '@/themes/variables';
@@ -23,7 +25,7 @@ type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
 /** The purchase's summary with what is already paid, and the way on to paying the rest. */
 export function BookingCart(props: Props) {
   // An address typed into the browser opens the route without its hand-off.
-  if (!props.route.params?.display_data) return helper.renderNoDataFound('No data found.');
+  if (!props.route.params?.display_data) return renderNoDataFound('No data found.');
   return <Cart {...props} />;
 }
 
@@ -117,8 +119,8 @@ function Cart({ navigation, route }: Props) {
     if (display_data.action === 'slot_booking') {
       const bookings = order.bookings ?? [];
       // Items without a mark are not taken ones.
-      if (helper.check_UnavailableSlots(bookings as { isBooked: string }[])) {
-        helper.errorToast('Selected slots are not available! Please choose different timings');
+      if (helper.check_UnavailableSlots(bookings)) {
+        helper.errorToast(SLOTS_TAKEN);
         // Back to the slot picker already in the stack, which keeps its venue, with the items
         // to offer again.
         navigation.popTo('PayPerUse', { selectedSlots: bookings }, { merge: true });

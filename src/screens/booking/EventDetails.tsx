@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { Button, Text, Title } from '@/components/ui';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { pictures } from '@/services/api';
-import { helper } from '@/services/helper';
 import { variables } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);
@@ -29,7 +29,7 @@ export function eventTime(time: string): string {
 /** One event of a venue, with the way on to the cart when it is opened to register. */
 export function EventDetails(props: Props) {
   // An address typed into the browser opens the route without its event.
-  if (!props.route.params?.data) return helper.renderNoDataFound('No data found.');
+  if (!props.route.params?.data) return renderNoDataFound('No data found.');
   return <EventView {...props} />;
 }
 

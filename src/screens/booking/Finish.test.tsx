@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayAction, DisplayData } from './handOff';
+import type { DisplayData, PurchaseAction } from '@/services/purchase';
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('@/services/platform/backButton', () => ({
@@ -12,7 +12,7 @@ jest.mock('@/services/platform/backButton', () => ({
   },
 }));
 
-const display = (action: DisplayAction): DisplayData => ({
+const display = (action: PurchaseAction): DisplayData => ({
   site_name: 'Smash Arena',
   site_id: 5,
   org_id: 1,

@@ -9,6 +9,7 @@ import { DayStrip } from '@/components/DayStrip';
 import { PickerField } from '@/components/PickerField';
 import { SlotButton } from '@/components/SlotButton';
 import { Button, Text, Title } from '@/components/ui';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -41,7 +42,7 @@ type Props = StackScreenProps<AppStackParamList, 'PayPerUse'>;
 export function PayPerUse(props: Props) {
   // The venue comes with the first opening; a return that brings only `selectedSlots` keeps it.
   const [venue] = useState(props.route.params?.data);
-  if (!venue) return helper.renderNoDataFound('No data found.');
+  if (!venue) return renderNoDataFound('No data found.');
   return <SlotSelection {...props} venue={venue} />;
 }
 
@@ -210,7 +211,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   const slotWidth = (Math.min(width, MAX_WIDTH) - 2 * PAD - (columns - 1) * GAP) / columns;
 
   const renderSlots = () => {
-    if (slots.length === 0) return settled ? helper.renderNoDataFound('Slots not found.') : null;
+    if (slots.length === 0) return settled ? renderNoDataFound('Slots not found.') : null;
     return (
       <View style={styles.grid}>
         {slots.map((slot) => (

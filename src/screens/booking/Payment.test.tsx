@@ -5,7 +5,7 @@ import { navigationRef, switchBranch } from '@/app/navigation';
 import type { OrderRecord } from '@/services/records';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayAction, DisplayData } from './handOff';
+import type { DisplayData, PurchaseAction } from '@/services/purchase';
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('@/services/platform/backButton', () => ({
@@ -57,7 +57,7 @@ const postData = {
   event_booking: { event: { id: 6 }, user: { id: 1 }, siteId: 5, orgId: 1 },
 };
 
-const params = (action: DisplayAction) => ({
+const params = (action: PurchaseAction) => ({
   postData: postData[action],
   display_data: {
     site_name: 'Smash Arena',
@@ -75,7 +75,7 @@ const params = (action: DisplayAction) => ({
   paidAmount: 400,
 });
 
-const PATHS: Record<DisplayAction, string> = {
+const PATHS: Record<PurchaseAction, string> = {
   slot_booking: 'api/offers',
   membership_booking: 'api/memberships',
   event_booking: 'api/events',
@@ -88,7 +88,7 @@ const reply =
 const marked = (isBooked: string[]) =>
   items.map((entry, i) => ({ ...entry, isBooked: isBooked[i] }));
 
-async function open(action: DisplayAction, server: Record<string, Handler>) {
+async function open(action: PurchaseAction, server: Record<string, Handler>) {
   const app = await startApp({ server, open: { route: 'Payment', params: params(action) } });
   await advance(0);
   const confirmations = () =>

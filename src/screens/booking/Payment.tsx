@@ -2,26 +2,21 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import type { AppStackParamList } from '@/app/navigation';
+import { goTo, type AppStackParamList } from '@/app/navigation';
 import { Button, Card, Text } from '@/components/ui';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { onHardwareBack } from '@/services/platform/backButton';
+import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/purchase';
 import type { BookingItem, OrderRecord } from '@/services/records';
 import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { variables } from '@/themes/variables';
-import type { EventPostData, MembershipPostData } from './handOff';
-import {
-  dueAmount,
-  eventBody,
-  membershipBody,
-  slotBookingBody,
-  type CheckoutResult,
-  type PaymentFacts,
-} from './paymentBodies';
+import { dueAmount } from '@/services/money';
+import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
 type Props = StackScreenProps<AppStackParamList, 'Payment'>;
 type Params = AppStackParamList['Payment'];
@@ -30,27 +25,27 @@ const WAITING = 'Please wait while we confirm your payment..!!';
 const UNREACHABLE =
   'We could not reach Zelvio to confirm your booking. Your payment is safe: try again, or it stays as credit for your next booking at this venue.';
 const TRY_AGAIN = 'Something went wrong please try again';
-const SLOTS_TAKEN = 'Selected slots are not available! Please choose different timings';
 
 /** Confirms a paid purchase with the back end and leads on to its outcome. */
 export function Payment(props: Props) {
   // An address typed into the browser opens the route without a purchase to confirm.
-  if (!props.route.params?.display_data) return helper.renderNoDataFound('No data found.');
-  return <Confirmation {...props} />;
+  const purchase = props.route.params?.display_data && purchaseOf(props.route.params);
+  if (!purchase) return renderNoDataFound('No data found.');
+  return <Confirmation {...props} purchase={purchase} />;
 }
 
 function factsOf(params: Params): PaymentFacts {
   const { display_data, payResponseData, razorpayData, paidPaymentDetails, paidAmount } = params;
   return {
     action: display_data.action,
-    order: (payResponseData ?? {}) as OrderRecord,
-    checkout: (razorpayData ?? {}) as CheckoutResult,
+    order: payResponseData ?? ({} as OrderRecord),
+    checkout: razorpayData ?? {},
     paid: paidPaymentDetails ?? [],
     due: dueAmount(display_data.price, paidAmount),
   };
 }
 
-function Confirmation({ navigation, route }: Props) {
+function Confirmation({ navigation, route, purchase }: Props & { purchase: Purchase }) {
   const params = route.params;
   const { postData, display_data, paidAmount } = params;
   const dispatch = useAppDispatch();
@@ -65,37 +60,25 @@ function Confirmation({ navigation, route }: Props) {
 
   // Built once: a retry must send exactly what the first attempt sent, so that the back end
   // recognises the same gateway payment and books it only once.
-  const body = useMemo(() => {
-    const facts = factsOf(params);
-    switch (display_data.action) {
-      case 'slot_booking':
-        return slotBookingBody(facts);
-      case 'membership_booking':
-        return membershipBody(postData as MembershipPostData, facts);
-      case 'event_booking':
-        return eventBody(postData as EventPostData, facts);
-    }
+  const confirmation = useMemo(
+    () => confirmationBody(purchase, factsOf(params)),
     // The parameters are fixed for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const openFinish = (message: string) =>
     navigation.navigate('Finish', { message, postData, display_data, paidAmount });
 
   // Back to the slot picker already in the stack, keeping its venue, with the items to offer again.
   const backToSlots = (items: BookingItem[] | undefined) =>
-    navigation.popTo(
-      'PayPerUse',
-      { selectedSlots: items as AppStackParamList['PayPerUse']['selectedSlots'] },
-      { merge: true },
-    );
+    navigation.popTo('PayPerUse', { selectedSlots: items }, { merge: true });
 
   const slot_bookingApiCall = async (items: BookingItem[]) => {
     const reply = await api.confirmSlots(items, token, dispatch);
     if (!reply) return false;
     // Items the back end returns without a mark are not lost ones.
-    const marked = (reply.data ?? []) as { isBooked: string }[];
-    if (isDone(reply) && !helper.check_UnavailableSlots(marked)) {
+    if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
       stopListening.current();
       openFinish('Your slot has been booked successfully.');
     } else if (isDone(reply)) {
@@ -113,7 +96,7 @@ function Confirmation({ navigation, route }: Props) {
     if (!reply) return false;
     stopListening.current();
     if (isDone(reply)) openFinish('Your membership is now active for the selected plan.');
-    else helper.errorToastWithRoute(TRY_AGAIN, navigation, 'Home');
+    else helper.errorToastWithRoute(TRY_AGAIN, () => goTo(navigation, 'Home'));
     return true;
   };
 
@@ -127,7 +110,7 @@ function Confirmation({ navigation, route }: Props) {
     } else if (reply.status === 400) {
       helper.errorToast(String(reply.statusMessage ?? ''));
     } else {
-      helper.errorToastWithRoute(TRY_AGAIN, navigation, 'Home');
+      helper.errorToastWithRoute(TRY_AGAIN, () => goTo(navigation, 'Home'));
     }
     return true;
   };
@@ -138,12 +121,16 @@ function Confirmation({ navigation, route }: Props) {
     running.current = true;
     setUnreachable(false);
     let answered: boolean;
-    if (display_data.action === 'slot_booking') {
-      answered = await slot_bookingApiCall(body as BookingItem[]);
-    } else if (display_data.action === 'membership_booking') {
-      answered = await membershiApiCall(body as Record<string, unknown>);
-    } else {
-      answered = await eventApiCall(body as Record<string, unknown>);
+    switch (confirmation.action) {
+      case 'slot_booking':
+        answered = await slot_bookingApiCall(confirmation.body);
+        break;
+      case 'membership_booking':
+        answered = await membershiApiCall(confirmation.body);
+        break;
+      case 'event_booking':
+        answered = await eventApiCall(confirmation.body);
+        break;
     }
     running.current = false;
     if (!answered && alive.current) setUnreachable(true);

@@ -8,67 +8,14 @@ import type {
   SlotRecord,
   VenueEntry,
 } from '@/services/records';
+import type {
+  EventPostData,
+  HandOff,
+  MembershipPostData,
+  SlotBookingItem,
+} from '@/services/purchase';
 
-/**
- * The booking hand-off: the pair of navigation parameters that carries a purchase from the
- * screen where it is chosen through the cart, the payment and the summary. `display_data` is
- * what those screens show; `postData` is what the order and confirmation requests send.
- */
-
-export type DisplayAction = 'slot_booking' | 'membership_booking' | 'event_booking';
-
-// Type aliases rather than interfaces, so that the records also fit the navigator's loose
-// parameter records.
-export type DisplayData = {
-  site_name?: string;
-  site_id: number;
-  org_id?: number;
-  resource_name?: string;
-  /** Rupees, the total including tax. */
-  price: number;
-  /** The text shown beside the venue: the date, the dates, or the plan's length. */
-  duration: string;
-  action: DisplayAction;
-  userName?: string;
-  userPhoneNo?: string;
-  emailId?: string;
-  userId: number;
-};
-
-export type MembershipPostData = {
-  period: number;
-  periodUnit: string;
-  plan: { id: number };
-  user: { id: number };
-  siteId: number;
-  orgId: number;
-};
-
-export type EventPostData = {
-  event: { id: number | string };
-  user: { id: number };
-  siteId: number;
-  orgId: number;
-};
-
-export type SlotBookingItem = {
-  startDate: string;
-  endDate: string;
-  startTime: string;
-  endTime: string;
-  offerRate: number;
-  slotId: number;
-  status: 'UNAVAILABLE';
-  site: VenueEntry['site'];
-  orgId: number;
-  /** A copy of the chosen court's entry; absent only when the day has no court at all. */
-  resource?: CourtEntry;
-  userId: number;
-  discountRate: 0;
-  discountFormat: 'Rupee';
-};
-
-export type HandOffOf<P> = { postData: P; display_data: DisplayData };
+/** The screen-side builders of the booking hand-off, one for each kind of purchase. */
 
 /**
  * The records come from JSON replies, so a JSON round trip copies them exactly, and the copy
@@ -92,7 +39,7 @@ export function membershipHandOff(
   plan: PlanRecord,
   venue: VenueEntry,
   session: SessionRecord,
-): HandOffOf<MembershipPostData> {
+): HandOff<MembershipPostData> {
   return {
     postData: {
       period: plan.period,
@@ -122,7 +69,7 @@ export function eventHandOff(
   event: EventRecord,
   venue: VenueEntry,
   session: SessionRecord,
-): HandOffOf<EventPostData> {
+): HandOff<EventPostData> {
   const dates = `${dayjs(event.startDate).format(HAND_OFF_DATE)} - ${dayjs(event.endDate).format(HAND_OFF_DATE)}`;
   return {
     postData: {
@@ -175,7 +122,7 @@ export function slotHandOff({
   date,
   venue,
   session,
-}: SlotChoice): HandOffOf<SlotBookingItem[]> {
+}: SlotChoice): HandOff<SlotBookingItem[]> {
   const day = dayjs(date);
   const startDate = day.format('YYYY-MM-DD');
   const court = chosenCourt(courts, chosenCourtId);

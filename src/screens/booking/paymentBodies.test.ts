@@ -1,7 +1,7 @@
 import type { OrderRecord, PaymentRecord } from '@/services/records';
-import type { EventPostData, MembershipPostData } from './handOff';
+import { dueAmount } from '@/services/money';
+import type { EventPostData, MembershipPostData } from '@/services/purchase';
 import {
-  dueAmount,
   eventBody,
   membershipBody,
   membershipDates,

@@ -2,7 +2,12 @@ import dayjs, { type ManipulateType } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { BookingItem, OrderRecord, PaymentRecord } from '@/services/records';
-import type { DisplayAction, EventPostData, MembershipPostData } from './handOff';
+import type {
+  EventPostData,
+  MembershipPostData,
+  Purchase,
+  PurchaseAction,
+} from '@/services/purchase';
 
 dayjs.extend(customParseFormat);
 
@@ -15,22 +20,14 @@ export interface CheckoutResult {
 
 /** The facts of one payment that every confirmation body carries. */
 export interface PaymentFacts {
-  action: DisplayAction;
+  action: PurchaseAction;
   /** The order record of the order request's reply. */
   order: OrderRecord;
   checkout: CheckoutResult;
   /** The payments the player had already made at the site, in their order. */
   paid: readonly PaymentRecord[];
-  /** Whole rupees; 0 or less when the earlier payments cover the price. */
+  /** The due amount the checkout took: whole rupees, 0 or less when nothing was due. */
   due: number;
-}
-
-/**
- * The amount the checkout took, in whole rupees: fractions of a rupee are dropped from the
- * price and from what was paid before, the same figure the cart asked the order for.
- */
-export function dueAmount(price: number | string | undefined, paidAmount?: number): number {
-  return Math.trunc(Number(price ?? 0)) - Math.trunc(Number(paidAmount ?? 0));
 }
 
 type Payer = { orgId: unknown; siteId: unknown; userId: unknown };
@@ -79,7 +76,7 @@ export function slotBookingBody(facts: PaymentFacts): BookingItem[] {
   return (facts.order.bookings ?? []).map((item) => {
     const payer = {
       orgId: item.orgId,
-      siteId: (item.site as { id?: unknown } | undefined)?.id,
+      siteId: item.site?.id,
       userId: item.userId,
     };
     return {
@@ -163,4 +160,21 @@ export function eventBody(postData: EventPostData, facts: PaymentFacts) {
       paymentSource: 'MOBILE',
     })),
   };
+}
+
+/** The confirmation a purchase sends, told apart by the same action as the purchase. */
+export type ConfirmationBody =
+  | { action: 'slot_booking'; body: BookingItem[] }
+  | { action: 'membership_booking'; body: ReturnType<typeof membershipBody> }
+  | { action: 'event_booking'; body: ReturnType<typeof eventBody> };
+
+export function confirmationBody(purchase: Purchase, facts: PaymentFacts): ConfirmationBody {
+  switch (purchase.action) {
+    case 'slot_booking':
+      return { action: purchase.action, body: slotBookingBody(facts) };
+    case 'membership_booking':
+      return { action: purchase.action, body: membershipBody(purchase.postData, facts) };
+    case 'event_booking':
+      return { action: purchase.action, body: eventBody(purchase.postData, facts) };
+  }
 }

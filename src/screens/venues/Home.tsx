@@ -14,6 +14,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { AppStackParamList } from '@/app/navigation';
 import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { isDone } from '@/services/ApiClient';
 import { api } from '@/services/api';
 import { helper } from '@/services/helper';
@@ -200,7 +201,7 @@ const VenueTab = memo(function VenueTab({ entries, token, refresh, onCardClick }
       maxToRenderPerBatch={8}
       windowSize={7}
       contentContainerStyle={entries.length === 0 ? styles.grow : styles.list}
-      ListEmptyComponent={helper.renderNoDataFound('No data found.')}
+      ListEmptyComponent={renderNoDataFound('No data found.')}
       // The loader overlay shows the progress, so the pull's own spinner never does.
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
     />

@@ -6,6 +6,7 @@ import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 import type { AppStackParamList } from '@/app/navigation';
 import { PlanCard } from '@/components/PlanCard';
 import { Text } from '@/components/ui';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import { pictures } from '@/services/api';
 import { helper } from '@/services/helper';
 import type { EventRecord, PlanRecord } from '@/services/records';
@@ -46,7 +47,7 @@ const price = (amount: number) => `${helper.formatCurrancy()}${amount}`;
 export function ResourceDetails(props: Props) {
   // An address typed into the browser opens the route without its entry; there is nothing to
   // show then, but nothing to break either.
-  if (!props.route.params?.data) return helper.renderNoDataFound('No data found.');
+  if (!props.route.params?.data) return renderNoDataFound('No data found.');
   return <VenueTabs {...props} />;
 }
 
@@ -107,7 +108,7 @@ function VenueTabs({ navigation, route }: Props) {
       data={plans}
       keyExtractor={(plan) => String(plan.id)}
       contentContainerStyle={styles.list}
-      ListEmptyComponent={helper.renderNoDataFound('No Membership found.')}
+      ListEmptyComponent={renderNoDataFound('No Membership found.')}
       renderItem={({ item: plan }) => (
         <PlanCard
           testID={`plan-card-${plan.id}`}
@@ -128,7 +129,7 @@ function VenueTabs({ navigation, route }: Props) {
       data={events}
       keyExtractor={(event) => String(event.id)}
       contentContainerStyle={styles.list}
-      ListEmptyComponent={helper.renderNoDataFound('No Events found.')}
+      ListEmptyComponent={renderNoDataFound('No Events found.')}
       renderItem={({ item: event }) => (
         <PlanCard
           testID={`event-card-${event.id}`}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Text, Title } from '@/components/ui';
-import { helper } from '@/services/helper';
+import { renderNoDataFound } from '@/components/NoDataFound';
 import type { AmenityRecord, VenueEntry } from '@/services/records';
 import { variables } from '@/themes/variables';
 
@@ -49,7 +49,7 @@ export function VenueDetailsView({
           </Text>
         ))}
         {amenities.length === 0 && noAmenities === true
-          ? helper.renderNoDataFound('No Amenities found.')
+          ? renderNoDataFound('No Amenities found.')
           : null}
       </ScrollView>
       <View style={styles.footer}>
