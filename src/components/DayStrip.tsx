@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui';
@@ -34,8 +34,7 @@ function daysAround(date: Dayjs): Dayjs[] {
 export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const selectedKey = selectedDate.format(KEY);
   // The window only moves when the selected day does, not on every redraw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const days = useMemo(() => daysAround(selectedDate), [selectedKey]);
+  const days = useMemo(() => daysAround(dayjs(selectedKey)), [selectedKey]);
   const selectedIndex = Math.max(
     0,
     days.findIndex((day) => day.format(KEY) === selectedKey),
@@ -46,11 +45,9 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
 
-  useEffect(() => {
-    centre(true);
-    // Only a new selected day moves the strip.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedIndex, days]);
+  // Only a new selected day moves the strip.
+  const centreAnimated = useEffectEvent(() => centre(true));
+  useEffect(() => centreAnimated(), [selectedIndex, days]);
 
   return (
     <FlatList

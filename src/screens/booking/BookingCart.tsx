@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { Button } from '@/components/ui';
+import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -33,12 +34,12 @@ function Cart({ navigation, route }: Props) {
   const token = useAppSelector((state) => state.token.token) ?? '';
   const [paidPaymentDetails, setPaidPaymentDetails] = useState<PaymentRecord[]>([]);
   const [paidAmount, setPaidAmount] = useState(0);
-  const gone = useRef(false);
+  const isGone = useIsGone();
   // One order at a time: a second tap while an order or a checkout is under way is ignored.
   const continuing = useRef(false);
 
-  useEffect(() => {
-    gone.current = false;
+  // Fetched once, when the cart is first created.
+  useMountEffect(() => {
     void (async () => {
       const reply = await api.paidPayments(
         display_data.userId,
@@ -48,17 +49,12 @@ function Cart({ navigation, route }: Props) {
         dispatch,
       );
       // Quietly nothing on failure: the whole price is then due.
-      if (gone.current || !isDone(reply)) return;
+      if (isGone() || !isDone(reply)) return;
       const records = reply.data?.[0] ?? [];
       setPaidPaymentDetails(records);
       setPaidAmount(records.reduce((sum, record) => sum + Number(record.amount ?? 0), 0));
     })();
-    return () => {
-      gone.current = true;
-    };
-    // Fetched once, when the cart is first created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const redirectToPyemnt = (
     razorpayData: CheckoutSuccess | Record<string, never>,
@@ -90,7 +86,7 @@ function Cart({ navigation, route }: Props) {
       helper.errorToast('Error: ' + code + ' | ' + description);
       return;
     }
-    if (!gone.current) redirectToPyemnt(result, orderId, order);
+    if (!isGone()) redirectToPyemnt(result, orderId, order);
   };
 
   const continueOnce = async () => {
@@ -106,7 +102,7 @@ function Cart({ navigation, route }: Props) {
   const _prePaymentApiCall = async () => {
     const due = helper.calculateFinalPrice(display_data.price, paidAmount);
     const reply = await api.createOrder(orderBody(display_data, postData, due), token, dispatch);
-    if (gone.current || !reply) return;
+    if (isGone() || !reply) return;
     if (!isDone(reply)) {
       // The back end says why it refuses an order (a plan already held, an event booked).
       if (reply.statusMessage) helper.errorToast(reply.statusMessage);

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { useLayoutEffect, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { Button, Text, Title } from '@/components/ui';
+import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
 import { helper } from '@/services/helper';
 import { variables } from '@/themes/variables';
@@ -38,11 +39,9 @@ function EventView({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
 
   // Before the first frame, so the header never shows without the event's picture.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     navigation.setParams({ src: { uri: pictures.event(data.id, token ?? '') } });
-    // The picture is set once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The hand-off was completed by the venue screen; it goes on to the cart exactly as it came.
   const bookNow = () => {

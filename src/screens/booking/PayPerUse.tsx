@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
@@ -9,6 +9,7 @@ import { DayStrip } from '@/components/DayStrip';
 import { PickerField } from '@/components/PickerField';
 import { SlotButton } from '@/components/SlotButton';
 import { Button, Text, Title } from '@/components/ui';
+import { useLatestRequest } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -71,7 +72,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   const session = useRef<SessionRecord | null | undefined>(route.params?.userDetails);
   const slotsToReoffer = useRef<ReofferedItem[]>([]);
   const rememberedCourt = useRef<number | undefined>(undefined);
-  const latestRequest = useRef(0);
+  const beginRequest = useLatestRequest();
 
   const choose = (courtId: number | undefined) => {
     chosen.current = courtId;
@@ -80,13 +81,13 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
 
   const apiCallCourts = async (mode: 'rebooking' | undefined, date: Dayjs) => {
     if (mode !== 'rebooking') slotsToReoffer.current = [];
-    const request = ++latestRequest.current;
+    const isLatest = beginRequest();
     session.current ??= await readSession();
     if (!session.current) return;
     const query = courtsQuery(venue, session.current, date);
     const reply = await api.courtsAndSlots(query, token, dispatch);
     // Only the answer to the latest request may change the screen.
-    if (request !== latestRequest.current) return;
+    if (!isLatest()) return;
     setSettled(true);
     if (!isDone(reply)) return;
     const list = reply.data ?? [];
@@ -178,9 +179,9 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   // The first opening fetches today's courts. Every later set of parameters is a return with
   // the server's items, whose still-free slots are offered again on their own date and court.
   const opened = useRef(false);
-  useEffect(() => {
-    if (route.params?.userDetails) session.current = route.params.userDetails;
-    const items = reofferedItems(route.params?.selectedSlots);
+  const receive = useEffectEvent((params: Props['route']['params']) => {
+    if (params?.userDetails) session.current = params.userDetails;
+    const items = reofferedItems(params?.selectedSlots);
     const first = !opened.current;
     opened.current = true;
     if (first && items.length === 0) {
@@ -189,17 +190,9 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     }
     slotsToReoffer.current = items;
     void apiCallCourts('rebooking', items[0]?.startDate ? dayjs(items[0].startDate) : selectedDate);
-    // Runs once for each set of parameters the screen receives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params]);
-
-  // An answer that arrives after the screen has gone changes nothing.
-  useEffect(
-    () => () => {
-      latestRequest.current += 1;
-    },
-    [],
-  );
+  });
+  // Runs once for each set of parameters the screen receives.
+  useEffect(() => receive(route.params), [route.params]);
 
   const courtItems = courts.map(({ resource }) => ({
     label: resource.name,

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { Button, Card, Text } from '@/components/ui';
+import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -59,13 +60,12 @@ function Confirmation({ navigation, route }: Props) {
   const [unreachable, setUnreachable] = useState(false);
 
   const running = useRef(false);
-  const started = useRef(false);
-  const alive = useRef(true);
+  const isGone = useIsGone();
   const stopListening = useRef<() => void>(() => undefined);
 
   // Built once: a retry must send exactly what the first attempt sent, so that the back end
   // recognises the same gateway payment and books it only once.
-  const body = useMemo(() => {
+  const [body] = useState(() => {
     const facts = factsOf(params);
     switch (display_data.action) {
       case 'slot_booking':
@@ -75,9 +75,7 @@ function Confirmation({ navigation, route }: Props) {
       case 'event_booking':
         return eventBody(postData as EventPostData, facts);
     }
-    // The parameters are fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openFinish = (message: string) =>
     navigation.navigate('Finish', { message, postData, display_data, paidAmount });
@@ -123,7 +121,7 @@ function Confirmation({ navigation, route }: Props) {
     stopListening.current();
     if (isDone(reply)) {
       await writePaidPaymentDetails('');
-      if (alive.current) openFinish('Event has been booked successfully.');
+      if (!isGone()) openFinish('Event has been booked successfully.');
     } else if (reply.status === 400) {
       helper.errorToast(String(reply.statusMessage ?? ''));
     } else {
@@ -146,11 +144,11 @@ function Confirmation({ navigation, route }: Props) {
       answered = await eventApiCall(body as Record<string, unknown>);
     }
     running.current = false;
-    if (!answered && alive.current) setUnreachable(true);
+    if (!answered && !isGone()) setUnreachable(true);
   };
 
-  useEffect(() => {
-    alive.current = true;
+  // Sent once, when the screen is first shown; a retry is the player's own choice.
+  useMountEffect(() => {
     // The press is swallowed while the confirmation runs, so the player cannot leave a payment
     // half confirmed; once the attempt has failed for want of an answer it goes through again.
     const unsubscribe = onHardwareBack(() => running.current);
@@ -159,17 +157,9 @@ function Confirmation({ navigation, route }: Props) {
       if (listening) unsubscribe();
       listening = false;
     };
-    if (!started.current) {
-      started.current = true;
-      void confirm();
-    }
-    return () => {
-      alive.current = false;
-      stopListening.current();
-    };
-    // Sent once, when the screen is first shown; a retry is the player's own choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void confirm();
+    return () => stopListening.current();
+  });
 
   return (
     <ImageBackground source={ImageCatalogue.sucessBgImg} resizeMode="cover" style={styles.screen}>

@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { PlanCard } from '@/components/PlanCard';
 import { Text } from '@/components/ui';
+import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
 import { helper } from '@/services/helper';
 import type { EventRecord, PlanRecord } from '@/services/records';
@@ -57,11 +58,9 @@ function VenueTabs({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
 
   // Before the first frame, so the header never shows without the venue's picture.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     navigation.setParams({ title, src: { uri: pictures.resource(data.resource.id, token) } });
-    // The header is set once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onClickMembership = (plan: PlanRecord) => {
     if (plan.isMember === true) {
