@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface DayStripProps {
   /** The day shown highlighted; the strip scrolls to it whenever it changes. */
@@ -98,10 +98,10 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: EDGE, paddingVertical: 4, gap: ITEM_GAP },
+  row: { paddingHorizontal: EDGE, paddingVertical: spacing.xs, gap: ITEM_GAP },
   day: {
     width: ITEM_WIDTH,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 12,
     alignItems: 'center',
     backgroundColor: variables.white,
@@ -113,7 +113,13 @@ const styles = StyleSheet.create({
   weekDay: { fontSize: 12, color: variables.muted, textTransform: 'uppercase' },
   date: { fontSize: 18, fontWeight: '700', color: variables.textColor, marginTop: 2 },
   selectedText: { color: variables.white },
-  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 4, backgroundColor: 'transparent' },
+  dot: {
+    width: 5,
+    height: 5,
+    borderRadius: 3,
+    marginTop: spacing.xs,
+    backgroundColor: 'transparent',
+  },
   dotOn: { backgroundColor: variables.brandSecondary },
   dotOnGreen: { backgroundColor: variables.accent },
 });

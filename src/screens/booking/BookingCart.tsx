@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button } from '@/components/ui';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
@@ -16,7 +17,7 @@ import {
 } from '@/services/platform/paymentGateway';
 import type { OrderRecord, PaymentRecord } from '@/services/records';
 import { useAppDispatch, useAppSelector } from '@/state';
-import { variables } from '@/themes/variables';
+import { spacing } from '@/themes/variables';
 import { checkoutOptions, orderBody } from '@/services/cartFigures';
 
 type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
@@ -129,24 +130,17 @@ function Cart({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <BookingSummary display_data={display_data} paidAmount={paidAmount} postData={postData} />
-      </ScrollView>
-      <View style={styles.footer}>
+    <ScreenFrame
+      contentStyle={styles.content}
+      footer={
         <Button label="CONTINUE" onPress={() => void continueOnce()} testID="cart-continue" />
-      </View>
-    </View>
+      }
+    >
+      <BookingSummary display_data={display_data} paidAmount={paidAmount} postData={postData} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
-  content: { paddingBottom: 16 },
-  footer: {
-    padding: 12,
-    borderTopWidth: 1,
-    borderTopColor: variables.cardBorderColor,
-    backgroundColor: variables.white,
-  },
+  content: { paddingBottom: spacing.lg },
 });

@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text } from '@/components/ui';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
@@ -13,7 +14,7 @@ import type { BookingItem, OrderRecord } from '@/services/records';
 import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import type { EventPostData, MembershipPostData } from './handOff';
 import {
   dueAmount,
@@ -162,7 +163,7 @@ function Confirmation({ navigation, route }: Props) {
   });
 
   return (
-    <ImageBackground source={ImageCatalogue.sucessBgImg} resizeMode="cover" style={styles.screen}>
+    <ScreenFrame picture={ImageCatalogue.sucessBgImg} scroll={false}>
       <Card loginCard style={styles.card}>
         {unreachable ? (
           <View style={styles.failed} testID="payment-unreachable">
@@ -189,15 +190,14 @@ function Confirmation({ navigation, route }: Props) {
           </Text>
         )}
       </Card>
-    </ImageBackground>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.brandDark },
-  card: { marginHorizontal: 24 },
+  card: { marginHorizontal: spacing.xl },
   // The success class's green is meant for white ground; on the dark picture white reads.
   message: { color: variables.white, textAlign: 'center', lineHeight: 26 },
-  failed: { alignItems: 'stretch', gap: 24 },
+  failed: { alignItems: 'stretch', gap: spacing.xl },
   retry: { alignSelf: 'center', minWidth: 200 },
 });

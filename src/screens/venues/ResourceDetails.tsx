@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { PlanCard } from '@/components/PlanCard';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text } from '@/components/ui';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
@@ -149,7 +150,7 @@ function VenueTabs({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame scroll={false}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
@@ -166,12 +167,11 @@ function VenueTabs({ navigation, route }: Props) {
           />
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
   tabBar: { backgroundColor: variables.brandPrimary },
   indicator: { backgroundColor: variables.accent, height: 3 },
   list: { paddingVertical: 10, flexGrow: 1 },
