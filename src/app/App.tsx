@@ -9,7 +9,7 @@ import { SandboxCheckoutHost } from '@/components/SandboxCheckoutHost';
 import { ToastHost } from '@/components/ToastHost';
 import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
-import { ThemeProvider } from '@/themes';
+import { spacing } from '@/themes/variables';
 import { linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -42,19 +42,17 @@ function SettingsProblem({ message }: { message: string }) {
   );
 }
 
-/** Everything below the host: the store, the theme, the toasts and the navigator. */
+/** Everything below the host: the store, the toasts and the navigator. */
 export function AppRoot({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <ThemeProvider>
-        <GestureHandlerRootView style={styles.container}>
-          <SafeAreaProvider>
-            <AppContainer />
-            <SandboxCheckoutHost />
-            <ToastHost />
-          </SafeAreaProvider>
-        </GestureHandlerRootView>
-      </ThemeProvider>
+      <GestureHandlerRootView style={styles.container}>
+        <SafeAreaProvider>
+          <AppContainer />
+          <SandboxCheckoutHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </Provider>
   );
 }
@@ -74,6 +72,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   problemText: { fontSize: 16, textAlign: 'center', color: '#1E2B27' },
 });

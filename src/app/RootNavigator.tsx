@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 
 import { AppHeader } from '@/components/AppHeader';
 import { ImageHeader } from '@/components/ImageHeader';
@@ -8,12 +8,21 @@ import { SideMenu } from '@/screens/account/SideMenu';
 import { AuthLoading } from './AuthLoading';
 import type {
   AppParamList,
+  AppRouteName,
   AppStackParamList,
   AuthParamList,
+  AuthRouteName,
   DrawerParamList,
   RootParamList,
 } from './navigation';
-import { appRoutes, authRoutes, type HeaderSpec, type Press } from './routeTable';
+import {
+  appRouteNames,
+  appRoutes,
+  authRouteNames,
+  authRoutes,
+  type HeaderSpec,
+  type Press,
+} from './routeTable';
 
 const Root = createStackNavigator<RootParamList>();
 const AppStack = createStackNavigator<AppParamList>();
@@ -21,30 +30,27 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const Screens = createStackNavigator<AppStackParamList>();
 const AuthStack = createStackNavigator<AuthParamList>();
 
-type HeaderArgs = {
-  navigation: StackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-};
-
-function pressAction(press: Press, navigation: HeaderArgs['navigation']) {
+function pressAction(press: Press, navigation: StackHeaderProps['navigation']) {
   if (press === 'back') return () => navigation.goBack();
   if (press === 'drawer') return () => navigation.dispatch(DrawerActions.toggleDrawer());
   return undefined;
 }
 
 /** Stack options that draw a route's header as the route table says. */
-function headerOptions(spec: HeaderSpec) {
+function headerOptions<ParamList extends ParamListBase, Name extends keyof ParamList>(
+  spec: HeaderSpec<ParamList[Name]>,
+) {
   if (spec.kind === 'none') return () => ({ headerShown: false });
-  return ({ route }: { route: RouteProp<ParamListBase> }) => ({
+  return ({ route }: { route: RouteProp<ParamList, Name> }) => ({
     headerShown: true,
-    header: ({ navigation }: HeaderArgs) => {
-      const params = route.params as Record<string, unknown> | undefined;
+    header: ({ navigation }: StackHeaderProps) => {
+      const params = route.params;
       const onPress = pressAction(spec.press, navigation);
       if (spec.kind === 'image') {
         return (
           <ImageHeader
             title={spec.titleFromParams?.(params) ?? spec.title}
-            src={params?.src as { uri: string } | undefined}
+            src={spec.pictureFromParams(params)}
             onPress={onPress}
           />
         );
@@ -59,17 +65,35 @@ function headerOptions(spec: HeaderSpec) {
 // so a footer button of a long screen would sit below the fold with nothing to scroll.
 const cardOptions = { cardStyle: { flex: 1 } };
 
+// One generic function per stack keeps each route's component, header and parameters together.
+function appScreen<Name extends AppRouteName>(name: Name) {
+  const { component, header } = appRoutes[name];
+  return (
+    <Screens.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={headerOptions<AppStackParamList, Name>(header)}
+    />
+  );
+}
+
+function authScreen<Name extends AuthRouteName>(name: Name) {
+  const { component, header } = authRoutes[name];
+  return (
+    <AuthStack.Screen
+      key={name}
+      name={name}
+      component={component}
+      options={headerOptions<AuthParamList, Name>(header)}
+    />
+  );
+}
+
 function AppScreens() {
   return (
     <Screens.Navigator initialRouteName="CheckAuth" screenOptions={cardOptions}>
-      {appRoutes.map((route) => (
-        <Screens.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={headerOptions(route.header)}
-        />
-      ))}
+      {appRouteNames.map(appScreen)}
     </Screens.Navigator>
   );
 }
@@ -96,14 +120,7 @@ function AppArea() {
 function AuthArea() {
   return (
     <AuthStack.Navigator initialRouteName="Login" screenOptions={cardOptions}>
-      {authRoutes.map((route) => (
-        <AuthStack.Screen
-          key={route.name}
-          name={route.name}
-          component={route.component}
-          options={headerOptions(route.header)}
-        />
-      ))}
+      {authRouteNames.map(authScreen)}
     </AuthStack.Navigator>
   );
 }

@@ -8,8 +8,8 @@ import {
 import { hasStarted, type RootParamList } from './navigation';
 import { appRoutes, authRoutes } from './routeTable';
 
-function screensOf(routes: { name: string; path: string }[]) {
-  return Object.fromEntries(routes.map((route) => [route.name, route.path]));
+function screensOf(routes: Record<string, { path: string }>) {
+  return Object.fromEntries(Object.entries(routes).map(([name, route]) => [name, route.path]));
 }
 
 type State = Parameters<typeof defaultGetPathFromState>[0];

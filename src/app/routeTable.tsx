@@ -1,3 +1,5 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import type { AppHeaderProps } from '@/components/AppHeader';
@@ -13,171 +15,173 @@ import { PayPerUse } from '@/screens/booking/PayPerUse';
 
 import { Home } from '@/screens/venues/Home';
 import { ResourceDetails } from '@/screens/venues/ResourceDetails';
-import type { AppRouteName, AuthRouteName } from './navigation';
+import type { AppRouteName, AppStackParamList, AuthParamList, AuthRouteName } from './navigation';
 
 /** What the header's left button does. */
 export type Press = 'back' | 'drawer' | 'none';
 
 type AppHeaderOptions = Omit<AppHeaderProps, 'onPress'>;
 
-export type HeaderSpec =
+// An address typed into the browser opens a route without its parameters, so a header reads
+// them as possibly missing whatever the route's own type says.
+type FromParams<Params, Result> = (params: Readonly<Params> | undefined) => Result;
+
+/** How a route's header is drawn, reading the route's own parameters. */
+export type HeaderSpec<Params> =
   | { kind: 'none' }
-  | { kind: 'app'; options: AppHeaderOptions; press: Press; titleFromParams?: TitleFromParams }
-  | { kind: 'image'; title?: string; press: Press; titleFromParams?: TitleFromParams };
+  | {
+      kind: 'app';
+      options: AppHeaderOptions;
+      press: Press;
+      titleFromParams?: FromParams<Params, string>;
+    }
+  | {
+      kind: 'image';
+      title?: string;
+      press: Press;
+      titleFromParams?: FromParams<Params, string | undefined>;
+      /** The picture behind the bar, which the screen puts into its parameters. */
+      pictureFromParams: FromParams<Params, { uri: string } | undefined>;
+    };
 
-type TitleFromParams = (params: Record<string, unknown> | undefined) => string | undefined;
-
-export interface RouteSpec<Name extends string> {
-  name: Name;
-  // Each screen declares its own typed props; the table only needs to mount it.
-  component: ComponentType<any>;
-  header: HeaderSpec;
+export interface RouteEntry<ParamList extends ParamListBase, Name extends keyof ParamList> {
+  component: ComponentType<StackScreenProps<ParamList, Name>>;
+  header: HeaderSpec<ParamList[Name]>;
   /** The address of the route in the web build. */
   path: string;
 }
 
-const appHeader = (options: AppHeaderOptions, press: Press): HeaderSpec => ({
-  kind: 'app',
+/** One entry for every route of a stack: the compiler refuses a table that misses one. */
+export type RouteTable<ParamList extends ParamListBase> = {
+  [Name in keyof ParamList]: RouteEntry<ParamList, Name>;
+};
+
+const appHeader = (options: AppHeaderOptions, press: Press) => ({
+  kind: 'app' as const,
   options,
   press,
 });
 
 /** The signed-in stack, in its order; `CheckAuth` first. */
-export const appRoutes: RouteSpec<AppRouteName>[] = [
-  { name: 'CheckAuth', component: CheckAuth, header: { kind: 'none' }, path: 'start' },
-  {
-    name: 'Home',
+export const appRoutes: RouteTable<AppStackParamList> = {
+  CheckAuth: { component: CheckAuth, header: { kind: 'none' }, path: 'start' },
+  Home: {
     component: Home,
     header: appHeader({ title: 'Sports', search: true, rightBtn: true }, 'drawer'),
     path: 'venues',
   },
-  {
-    name: 'DashBoard',
+  DashBoard: {
     component: ComingSoon,
     header: appHeader({ title: 'Cards' }, 'drawer'),
     path: 'dashboard',
   },
-  {
-    name: 'DashBoardDetail',
+  DashBoardDetail: {
     component: ComingSoon,
     header: appHeader({ title: 'Cards Details' }, 'drawer'),
     path: 'dashboard/detail',
   },
-  {
-    name: 'ResourceDetails',
+  ResourceDetails: {
     component: ResourceDetails,
     header: {
       kind: 'image',
       press: 'back',
-      titleFromParams: (params) => params?.title as string | undefined,
+      titleFromParams: (params) => params?.title,
+      pictureFromParams: (params) => params?.src,
     },
     path: 'venue',
   },
-  {
-    name: 'EventDetails',
+  EventDetails: {
     component: EventDetails,
-    header: { kind: 'image', title: 'Event Details', press: 'back' },
+    header: {
+      kind: 'image',
+      title: 'Event Details',
+      press: 'back',
+      pictureFromParams: (params) => params?.src,
+    },
     path: 'event',
   },
-  {
-    name: 'PayPerUse',
+  PayPerUse: {
     component: PayPerUse,
     header: appHeader({ title: 'Pay Per Use', backNav: true }, 'back'),
     path: 'venue/slots',
   },
-  {
-    name: 'BookingCart',
+  BookingCart: {
     component: BookingCart,
     header: appHeader({ title: 'Booking Cart', backNav: true }, 'back'),
     path: 'cart',
   },
-  {
-    name: 'Request',
+  Request: {
     component: ComingSoon,
     header: appHeader({ title: 'Request', backNav: true }, 'back'),
     path: 'service-request',
   },
-  {
-    name: 'AboutUs',
+  AboutUs: {
     component: ComingSoon,
     header: appHeader({ title: 'About' }, 'drawer'),
     path: 'about',
   },
-  {
-    name: 'TermsnCondition',
+  TermsnCondition: {
     component: ComingSoon,
     header: appHeader({ title: 'Terms of use' }, 'drawer'),
     path: 'terms',
   },
-  {
-    name: 'MyEvents',
+  MyEvents: {
     component: ComingSoon,
     header: appHeader({ title: 'My Events' }, 'drawer'),
     path: 'my-events',
   },
-  {
-    name: 'MyBookings',
+  MyBookings: {
     component: ComingSoon,
     header: appHeader({ title: 'My Bookings' }, 'drawer'),
     path: 'my-bookings',
   },
-  {
-    name: 'BookingDetails',
+  BookingDetails: {
     component: ComingSoon,
     header: appHeader({ title: 'Booking Details', backNav: true }, 'back'),
     path: 'my-bookings/detail',
   },
-  {
-    name: 'MembershipAndServices',
+  MembershipAndServices: {
     component: ComingSoon,
     header: {
       kind: 'app',
       options: {},
       press: 'drawer',
-      titleFromParams: (params) =>
-        (params?.membershipAndServicesTitle as { title?: string } | undefined)?.title ??
-        'My Membership',
+      titleFromParams: (params) => params?.membershipAndServicesTitle?.title ?? 'My Membership',
     },
     path: 'memberships',
   },
-  { name: 'Profile', component: ComingSoon, header: { kind: 'none' }, path: 'profile' },
-  {
-    name: 'Payment',
+  Profile: { component: ComingSoon, header: { kind: 'none' }, path: 'profile' },
+  Payment: {
     component: Payment,
     header: appHeader({ title: 'Payment', backNav: true, backNavHide: true }, 'back'),
     path: 'payment',
   },
-  {
-    name: 'Finish',
+  Finish: {
     component: Finish,
     header: appHeader({ title: 'Success', backNav: true, backNavHide: true }, 'back'),
     path: 'success',
   },
-  {
-    name: 'EditProfile',
+  EditProfile: {
     component: ComingSoon,
     header: appHeader({ title: 'Edit Profile', backNav: true }, 'back'),
     path: 'profile/edit',
   },
-  {
-    name: 'ChangePassword',
+  ChangePassword: {
     component: ComingSoon,
     header: appHeader({ title: 'Change Password', backNav: true }, 'back'),
     path: 'profile/password',
   },
-  { name: 'Logout', component: Logout, header: { kind: 'none' }, path: 'signout' },
-];
+  Logout: { component: Logout, header: { kind: 'none' }, path: 'signout' },
+};
 
 /** The sign-in stack; `Login` first. */
-export const authRoutes: RouteSpec<AuthRouteName>[] = [
-  {
-    name: 'Login',
+export const authRoutes: RouteTable<AuthParamList> = {
+  Login: {
     component: Login,
     header: appHeader({ title: 'Login', leftAppLogo: true, rightBtn: true, help: true }, 'back'),
     path: 'signin',
   },
-  {
-    name: 'ForgotPassword',
+  ForgotPassword: {
     component: ComingSoon,
     header: appHeader(
       { title: 'Forgot Password', backNav: true, rightBtn: true, help: true },
@@ -185,10 +189,16 @@ export const authRoutes: RouteSpec<AuthRouteName>[] = [
     ),
     path: 'forgot-password',
   },
-  {
-    name: 'Register',
+  Register: {
     component: ComingSoon,
     header: appHeader({ title: 'Register', leftAppLogo: true, rightBtn: true, help: true }, 'back'),
     path: 'register',
   },
-];
+};
+
+/** The route names of a table, in its order. */
+export const routeNamesOf = <ParamList extends ParamListBase>(table: RouteTable<ParamList>) =>
+  Object.keys(table) as (keyof ParamList & string)[];
+
+export const appRouteNames: AppRouteName[] = routeNamesOf(appRoutes);
+export const authRouteNames: AuthRouteName[] = routeNamesOf(authRoutes);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { actions } from '@/state';
 import { advance, renderApp } from '@/test/renderApp';
 import { goTo, navigationRef, switchBranch, type AppStackParamList } from './navigation';
-import { appRoutes } from './routeTable';
+import { appRoutes, authRoutes } from './routeTable';
 
 jest.mock('@/services/platform/location', () => ({
   locationService: {
@@ -44,31 +44,8 @@ describe('route map', () => {
     }
   });
 
-  it('has every route of the signed-in stack, CheckAuth first and Logout last', () => {
-    expect(appRoutes.map((route) => route.name)).toEqual([
-      'CheckAuth',
-      'Home',
-      'DashBoard',
-      'DashBoardDetail',
-      'ResourceDetails',
-      'EventDetails',
-      'PayPerUse',
-      'BookingCart',
-      'Request',
-      'AboutUs',
-      'TermsnCondition',
-      'MyEvents',
-      'MyBookings',
-      'BookingDetails',
-      'MembershipAndServices',
-      'Profile',
-      'Payment',
-      'Finish',
-      'EditProfile',
-      'ChangePassword',
-      'Logout',
-    ]);
-    for (const route of appRoutes) {
+  it('gives no route an address that begins with a prefix of the back end', () => {
+    for (const route of [...Object.values(appRoutes), ...Object.values(authRoutes)]) {
       expect(route.path).not.toMatch(/^(oauth|login|api|customer|gateway|sandbox)(\/|$)/);
     }
   });

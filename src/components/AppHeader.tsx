@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { helper } from '@/services/helper';
 import { actions, useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
 import { SearchBar } from './SearchBar';
 
@@ -126,10 +126,15 @@ export function AppHeader(props: AppHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { backgroundColor: variables.brandPrimary, zIndex: 5 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
   sideSlot: { width: 48, alignItems: 'center', justifyContent: 'center' },
   side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  middle: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
   middleWide: { flex: 4, alignItems: 'stretch' },
   title: { color: variables.white, fontSize: 18, fontWeight: '600' },
   logo: { width: 32, height: 32, resizeMode: 'contain' },

@@ -1,9 +1,9 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface DayStripProps {
   /** The day shown highlighted; the strip scrolls to it whenever it changes. */
@@ -34,8 +34,7 @@ function daysAround(date: Dayjs): Dayjs[] {
 export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const selectedKey = selectedDate.format(KEY);
   // The window only moves when the selected day does, not on every redraw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const days = useMemo(() => daysAround(selectedDate), [selectedKey]);
+  const days = useMemo(() => daysAround(dayjs(selectedKey)), [selectedKey]);
   const selectedIndex = Math.max(
     0,
     days.findIndex((day) => day.format(KEY) === selectedKey),
@@ -46,11 +45,9 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
 
-  useEffect(() => {
-    centre(true);
-    // Only a new selected day moves the strip.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedIndex, days]);
+  // Only a new selected day moves the strip.
+  const centreAnimated = useEffectEvent(() => centre(true));
+  useEffect(() => centreAnimated(), [selectedIndex, days]);
 
   return (
     <FlatList
@@ -101,10 +98,10 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: EDGE, paddingVertical: 4, gap: ITEM_GAP },
+  row: { paddingHorizontal: EDGE, paddingVertical: spacing.xs, gap: ITEM_GAP },
   day: {
     width: ITEM_WIDTH,
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderRadius: 12,
     alignItems: 'center',
     backgroundColor: variables.white,
@@ -116,7 +113,13 @@ const styles = StyleSheet.create({
   weekDay: { fontSize: 12, color: variables.muted, textTransform: 'uppercase' },
   date: { fontSize: 18, fontWeight: '700', color: variables.textColor, marginTop: 2 },
   selectedText: { color: variables.white },
-  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 4, backgroundColor: 'transparent' },
+  dot: {
+    width: 5,
+    height: 5,
+    borderRadius: 3,
+    marginTop: spacing.xs,
+    backgroundColor: 'transparent',
+  },
   dotOn: { backgroundColor: variables.brandSecondary },
   dotOnGreen: { backgroundColor: variables.accent },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface ImageHeaderProps {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: variables.brandPrimary,
     opacity: 0.8,
   },

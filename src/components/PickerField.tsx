@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/components/ui';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface PickerFieldProps {
   testID: string;
@@ -109,15 +109,15 @@ const fieldStyles = StyleSheet.create({
   },
   picker: {
     minHeight: 46,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderWidth: 0,
     backgroundColor: variables.white,
     color: variables.textColor,
     fontSize: 15,
   },
-  iosField: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  iosField: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: spacing.sm },
   fieldText: { flex: 1, fontSize: 15 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheet: { backgroundColor: variables.white, paddingBottom: 24 },
-  done: { alignSelf: 'flex-end', margin: 8, minHeight: 40 },
+  sheet: { backgroundColor: variables.white, paddingBottom: spacing.xl },
+  done: { alignSelf: 'flex-end', margin: spacing.sm, minHeight: 40 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Card, Text } from '@/components/ui';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface PlanCardProps {
   /** The remote picture; the default facility picture while it loads or when it fails. */
@@ -78,15 +78,15 @@ export function PlanCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', padding: 10, gap: 12, marginHorizontal: 12 },
+  card: { flexDirection: 'row', padding: 10, gap: spacing.md, marginHorizontal: spacing.md },
   pressed: { opacity: 0.8 },
   picture: { width: 96, height: 96, borderRadius: 6 },
   texts: { flex: 1, gap: 2 },
-  description: { marginTop: 4 },
+  description: { marginTop: spacing.xs },
   pill: {
     alignSelf: 'flex-end',
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 6,
     borderRadius: 18,
     backgroundColor: variables.brandPrimary,

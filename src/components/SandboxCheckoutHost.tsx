@@ -11,7 +11,7 @@ import {
   sandboxCheckoutSnapshot,
   subscribeSandboxCheckout,
 } from '@/services/platform/sandboxCheckout';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 const TEST_MARK = 'Sandbox payment — no money moves';
 
@@ -156,36 +156,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     marginHorizontal: -20,
     paddingVertical: 10,
     backgroundColor: TEST_AMBER,
   },
   bannerText: { color: TEST_AMBER_TEXT, fontWeight: '700', fontSize: 14 },
-  head: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16, gap: 12 },
+  head: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.lg, gap: spacing.md },
   headTexts: { flex: 1, gap: 2 },
   name: { fontSize: 18, fontWeight: '700', color: variables.titleFontColor },
   description: { color: variables.muted },
-  close: { padding: 4, borderRadius: 16 },
+  close: { padding: spacing.xs, borderRadius: 16 },
   pressed: { opacity: 0.6 },
   amount: {
     fontSize: 32,
     fontWeight: '700',
     color: variables.brandPrimary,
-    marginTop: 16,
+    marginTop: spacing.lg,
     fontVariant: ['tabular-nums'],
   },
   details: {
-    marginTop: 12,
-    paddingVertical: 8,
+    marginTop: spacing.md,
+    paddingVertical: spacing.sm,
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: variables.cardBorderColor,
-    gap: 4,
+    gap: spacing.xs,
   },
-  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   detailLabel: { color: variables.muted },
   detailValue: { flexShrink: 1, textAlign: 'right' },
-  spinner: { marginTop: 12 },
-  actions: { gap: 10, marginTop: 16 },
+  spinner: { marginTop: spacing.md },
+  actions: { gap: 10, marginTop: spacing.lg },
 });

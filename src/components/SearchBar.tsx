@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 
 import { helper } from '@/services/helper';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 const FILTER_DELAY_MS = 1000;
 
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 36,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderRadius: 18,
     backgroundColor: variables.white,
     gap: 6,

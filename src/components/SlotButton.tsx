@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { Text } from '@/components/ui';
 import { helper } from '@/services/helper';
 import type { SlotRecord } from '@/services/records';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface SlotButtonProps {
   /** The slot record the button stands for. */
@@ -93,8 +93,8 @@ export function SlotButton({
 const styles = StyleSheet.create({
   box: {
     minHeight: 56,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
     borderRadius: 10,
     borderWidth: 1.5,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { TOAST_TYPE, type ToastProps } from '@/services/toast';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 const config: ToastConfig = {
   [TOAST_TYPE]: ({ text1, props, hide }) => {
@@ -39,14 +39,14 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
     borderRadius: 8,
     backgroundColor: variables.brandDark,
-    gap: 12,
+    gap: spacing.md,
   },
   // The toast colour of the brand's messages; on the dark ground it reads at well over 4.5:1.
   text: { flex: 1, color: '#fdc630', fontSize: 15 },
-  button: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
+  button: { paddingHorizontal: spacing.md, paddingVertical: 6, borderRadius: 4 },
   buttonText: { color: '#fdc630', fontWeight: '700' },
 });

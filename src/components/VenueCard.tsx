@@ -7,7 +7,7 @@ import { Text } from '@/components/ui';
 import { pictures } from '@/services/api';
 import type { VenueEntry } from '@/services/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 const CARD_HEIGHT = 150;
 const CARD_MARGIN = 6;
@@ -87,14 +87,14 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     marginVertical: CARD_MARGIN,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.md,
     borderRadius: variables.cardBorderRadius,
     overflow: 'hidden',
     backgroundColor: variables.brandDark,
   },
   pressed: { opacity: 0.85 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: variables.imageOverlay },
-  content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: 4 },
+  content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   name: { fontSize: 16, fontWeight: '600' },

@@ -47,3 +47,6 @@ export const variables = {
 } as const;
 
 export type ThemeVariables = typeof variables;
+
+/** The spacing scale for paddings, margins and gaps. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/themes/ThemeProvider';
+import { spacing, variables as v } from '@/themes/variables';
 import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'outline' | 'light';
@@ -31,7 +31,6 @@ export function Button({
   variant = 'primary',
   style,
 }: ButtonProps) {
-  const { variables: v } = useTheme();
   const look = {
     primary: {
       box: { backgroundColor: v.brandPrimary, borderColor: v.brandPrimary },
@@ -71,7 +70,7 @@ const styles = StyleSheet.create({
   box: {
     minHeight: 48,
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 8,
     borderWidth: 1.5,
     alignItems: 'center',

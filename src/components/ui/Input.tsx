@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '@/themes/ThemeProvider';
+import { spacing, variables as v } from '@/themes/variables';
 
 export type InputProps = TextInputProps & {
   /** Draws the field with the red error border; form checks mark fields only this way. */
@@ -34,7 +34,6 @@ export function Input({
   accessibilityLabel,
   ...rest
 }: InputProps) {
-  const { variables: v } = useTheme();
   return (
     <View
       testID={testID ? `${testID}-box` : undefined}
@@ -73,6 +72,6 @@ const styles = StyleSheet.create({
   },
   // A thicker line, so the error look does not rest on colour alone.
   errorBox: { borderWidth: 2 },
-  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  icon: { paddingHorizontal: 12, justifyContent: 'center' },
+  text: { flex: 1, paddingHorizontal: spacing.md, paddingVertical: 10 },
+  icon: { paddingHorizontal: spacing.md, justifyContent: 'center' },
 });

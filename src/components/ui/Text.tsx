@@ -1,7 +1,12 @@
 import { Text as KitText, type TextProps as KitTextProps } from 'react-native';
 
-import { useTheme } from '@/themes/ThemeProvider';
-import { pickClasses, splitFlags, textClassNames, type TextClass } from '@/themes/styles';
+import {
+  pickClasses,
+  splitFlags,
+  textClasses,
+  textClassNames,
+  type TextClass,
+} from '@/themes/styles';
 
 /**
  * Every text class is a boolean flag (`<Text note dashArea>`): the base class always
@@ -10,7 +15,6 @@ import { pickClasses, splitFlags, textClassNames, type TextClass } from '@/theme
 export type TextProps = KitTextProps & Partial<Record<TextClass, boolean>>;
 
 export function Text(props: TextProps) {
-  const { textClasses } = useTheme();
   const [flags, { style, ...rest }] = splitFlags(textClassNames, props);
   return <KitText {...rest} style={[...pickClasses(textClasses, textClassNames, flags), style]} />;
 }

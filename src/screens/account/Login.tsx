@@ -13,7 +13,7 @@ import {
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Card, Input, Text } from '@/components/ui';
 import { useAppDispatch } from '@/state';
-import { useTheme } from '@/themes';
+import { spacing, variables as v } from '@/themes/variables';
 import { loginAPICall, loginErrors, type LoginKind } from './loginFlow';
 
 type Props = StackScreenProps<AuthParamList, 'Login'>;
@@ -21,7 +21,6 @@ type Props = StackScreenProps<AuthParamList, 'Login'>;
 /** The first screen of the sign-in area: e-mail and password, then into the app. */
 export function Login({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const { variables: v } = useTheme();
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [pwdShow, setPwdShow] = useState(false);
@@ -147,7 +146,7 @@ const styles = StyleSheet.create({
   // On a wide browser window the form keeps a phone's width, in the middle.
   form: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   title: { textAlign: 'center', marginBottom: 20 },
-  submit: { marginTop: 16 },
+  submit: { marginTop: spacing.lg },
   link: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

@@ -12,6 +12,7 @@ import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
 import { actions, useAppDispatch, useAppSelector, type AppStore } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
+import { spacing } from '@/themes/variables';
 import { entriesForRole, type MenuEntry } from './sideMenuEntries';
 
 interface MenuState {
@@ -148,11 +149,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   picture: { width: 64, height: 64, borderRadius: 32 },
   greetingText: { flex: 1 },
-  entries: { marginTop: 16 },
+  entries: { marginTop: spacing.lg },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  icon: { width: 24, height: 24, marginRight: 16 },
+  icon: { width: 24, height: 24, marginRight: spacing.lg },
   entryText: { flex: 1 },
-  version: { paddingHorizontal: 20, marginTop: 24 },
+  version: { paddingHorizontal: 20, marginTop: spacing.xl },
 });

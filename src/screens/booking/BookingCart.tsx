@@ -1,11 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -17,7 +19,7 @@ import {
 import { SLOTS_TAKEN } from '@/services/purchase';
 import type { OrderRecord, PaymentRecord } from '@/services/records';
 import { useAppDispatch, useAppSelector } from '@/state';
-import { variables } from '@/themes/variables';
+import { spacing } from '@/themes/variables';
 import { checkoutOptions, orderBody } from '@/services/cartFigures';
 
 type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
@@ -35,12 +37,12 @@ function Cart({ navigation, route }: Props) {
   const token = useAppSelector((state) => state.token.token) ?? '';
   const [paidPaymentDetails, setPaidPaymentDetails] = useState<PaymentRecord[]>([]);
   const [paidAmount, setPaidAmount] = useState(0);
-  const gone = useRef(false);
+  const isGone = useIsGone();
   // One order at a time: a second tap while an order or a checkout is under way is ignored.
   const continuing = useRef(false);
 
-  useEffect(() => {
-    gone.current = false;
+  // Fetched once, when the cart is first created.
+  useMountEffect(() => {
     void (async () => {
       const reply = await api.paidPayments(
         display_data.userId,
@@ -50,17 +52,12 @@ function Cart({ navigation, route }: Props) {
         dispatch,
       );
       // Quietly nothing on failure: the whole price is then due.
-      if (gone.current || !isDone(reply)) return;
+      if (isGone() || !isDone(reply)) return;
       const records = reply.data?.[0] ?? [];
       setPaidPaymentDetails(records);
       setPaidAmount(records.reduce((sum, record) => sum + Number(record.amount ?? 0), 0));
     })();
-    return () => {
-      gone.current = true;
-    };
-    // Fetched once, when the cart is first created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const redirectToPyemnt = (
     razorpayData: CheckoutSuccess | Record<string, never>,
@@ -92,7 +89,7 @@ function Cart({ navigation, route }: Props) {
       helper.errorToast('Error: ' + code + ' | ' + description);
       return;
     }
-    if (!gone.current) redirectToPyemnt(result, orderId, order);
+    if (!isGone()) redirectToPyemnt(result, orderId, order);
   };
 
   const continueOnce = async () => {
@@ -108,7 +105,7 @@ function Cart({ navigation, route }: Props) {
   const _prePaymentApiCall = async () => {
     const due = helper.calculateFinalPrice(display_data.price, paidAmount);
     const reply = await api.createOrder(orderBody(display_data, postData, due), token, dispatch);
-    if (gone.current || !reply) return;
+    if (isGone() || !reply) return;
     if (!isDone(reply)) {
       // The back end says why it refuses an order (a plan already held, an event booked).
       if (reply.statusMessage) helper.errorToast(reply.statusMessage);
@@ -135,24 +132,17 @@ function Cart({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <BookingSummary display_data={display_data} paidAmount={paidAmount} postData={postData} />
-      </ScrollView>
-      <View style={styles.footer}>
+    <ScreenFrame
+      contentStyle={styles.content}
+      footer={
         <Button label="CONTINUE" onPress={() => void continueOnce()} testID="cart-continue" />
-      </View>
-    </View>
+      }
+    >
+      <BookingSummary display_data={display_data} paidAmount={paidAmount} postData={postData} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
-  content: { paddingBottom: 16 },
-  footer: {
-    padding: 12,
-    borderTopWidth: 1,
-    borderTopColor: variables.cardBorderColor,
-    backgroundColor: variables.white,
-  },
+  content: { paddingBottom: spacing.lg },
 });

@@ -2,15 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { useLayoutEffect, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);
 
@@ -35,14 +36,11 @@ export function EventDetails(props: Props) {
 
 function EventView({ navigation, route }: Props) {
   const { data, token, postData, display_data } = route.params;
-  const insets = useSafeAreaInsets();
 
   // Before the first frame, so the header never shows without the event's picture.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     navigation.setParams({ src: { uri: pictures.event(data.id, token ?? '') } });
-    // The picture is set once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The hand-off was completed by the venue screen; it goes on to the cart exactly as it came.
   const bookNow = () => {
@@ -51,32 +49,32 @@ function EventView({ navigation, route }: Props) {
 
   const times = `${eventTime(data.startTime)} - ${eventTime(data.endTime)}`;
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Title resTitleforEvent style={styles.left}>
-          {data.site.name}
-        </Title>
-        {data.location ? (
-          <View style={styles.row}>
-            <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
-            <Text dashArea>{` ${String(data.location)}`}</Text>
-          </View>
-        ) : null}
-        <Title ressubTitleForEvent style={[styles.left, styles.subTitle]}>
-          {data.title}
-        </Title>
-        {data.description ? <Text descText>{data.description}</Text> : null}
-        <View style={styles.facts}>
-          <Fact icon="calendar-outline" heading="Date" value={eventDate(data.startDate)} />
-          <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
-        </View>
-      </ScrollView>
-      {data.showBookingBtn === true ? (
-        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+    <ScreenFrame
+      contentStyle={styles.content}
+      footer={
+        data.showBookingBtn === true ? (
           <Button label="BOOK NOW" onPress={bookNow} testID="event-book-now" />
+        ) : undefined
+      }
+    >
+      <Title resTitleforEvent style={styles.left}>
+        {data.site.name}
+      </Title>
+      {data.location ? (
+        <View style={styles.row}>
+          <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+          <Text dashArea>{` ${String(data.location)}`}</Text>
         </View>
       ) : null}
-    </View>
+      <Title ressubTitleForEvent style={[styles.left, styles.subTitle]}>
+        {data.title}
+      </Title>
+      {data.description ? <Text descText>{data.description}</Text> : null}
+      <View style={styles.facts}>
+        <Fact icon="calendar-outline" heading="Date" value={eventDate(data.startDate)} />
+        <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -102,28 +100,20 @@ function Fact({ icon, heading, value, testID }: FactProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
-  content: { padding: 16, gap: 8 },
+  content: { padding: spacing.lg, gap: spacing.sm },
   left: { textAlign: 'left' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  subTitle: { marginTop: 12 },
+  subTitle: { marginTop: spacing.md },
   facts: {
-    marginTop: 16,
-    padding: 12,
+    marginTop: spacing.lg,
+    padding: spacing.md,
     gap: 14,
     borderRadius: variables.cardBorderRadius,
     borderWidth: variables.borderWidth,
     borderColor: variables.cardBorderColor,
     backgroundColor: variables.cardDefaultBg,
   },
-  fact: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   factIcon: { marginTop: 2 },
   factText: { flex: 1, gap: 2 },
-  footer: {
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: variables.white,
-    borderTopWidth: 1,
-    borderTopColor: variables.cardBorderColor,
-  },
 });

@@ -1,22 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { DayStrip } from '@/components/DayStrip';
 import { PickerField } from '@/components/PickerField';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SlotButton } from '@/components/SlotButton';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useLatestRequest } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
 import { readSession } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { slotHandOff } from './handOff';
 import {
   courtsQuery,
@@ -72,7 +74,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   const session = useRef<SessionRecord | null | undefined>(route.params?.userDetails);
   const slotsToReoffer = useRef<ReofferedItem[]>([]);
   const rememberedCourt = useRef<number | undefined>(undefined);
-  const latestRequest = useRef(0);
+  const beginRequest = useLatestRequest();
 
   const choose = (courtId: number | undefined) => {
     chosen.current = courtId;
@@ -81,13 +83,13 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
 
   const apiCallCourts = async (mode: 'rebooking' | undefined, date: Dayjs) => {
     if (mode !== 'rebooking') slotsToReoffer.current = [];
-    const request = ++latestRequest.current;
+    const isLatest = beginRequest();
     session.current ??= await readSession();
     if (!session.current) return;
     const query = courtsQuery(venue, session.current, date);
     const reply = await api.courtsAndSlots(query, token, dispatch);
     // Only the answer to the latest request may change the screen.
-    if (request !== latestRequest.current) return;
+    if (!isLatest()) return;
     setSettled(true);
     if (!isDone(reply)) return;
     const list = reply.data ?? [];
@@ -179,9 +181,9 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   // The first opening fetches today's courts. Every later set of parameters is a return with
   // the server's items, whose still-free slots are offered again on their own date and court.
   const opened = useRef(false);
-  useEffect(() => {
-    if (route.params?.userDetails) session.current = route.params.userDetails;
-    const items = reofferedItems(route.params?.selectedSlots);
+  const receive = useEffectEvent((params: Props['route']['params']) => {
+    if (params?.userDetails) session.current = params.userDetails;
+    const items = reofferedItems(params?.selectedSlots);
     const first = !opened.current;
     opened.current = true;
     if (first && items.length === 0) {
@@ -190,17 +192,9 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     }
     slotsToReoffer.current = items;
     void apiCallCourts('rebooking', items[0]?.startDate ? dayjs(items[0].startDate) : selectedDate);
-    // Runs once for each set of parameters the screen receives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [route.params]);
-
-  // An answer that arrives after the screen has gone changes nothing.
-  useEffect(
-    () => () => {
-      latestRequest.current += 1;
-    },
-    [],
-  );
+  });
+  // Runs once for each set of parameters the screen receives.
+  useEffect(() => receive(route.params), [route.params]);
 
   const courtItems = courts.map(({ resource }) => ({
     label: resource.name,
@@ -230,88 +224,79 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   };
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.titleRow}>
-          <Title resTitle style={styles.title}>
-            {`${venue.resource.category ?? ''} - ${venue.site.name ?? ''}`}
-          </Title>
-          {venue.distance ? <Text displayKms>{`${venue.distance} Kms`}</Text> : null}
-        </View>
-        <View style={styles.areaRow}>
-          <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
-          <Text dashArea>{`  ${venue.site.area ?? ''}`}</Text>
-        </View>
-        <Title ressubTitle style={styles.heading}>
-          Select Date
+    <ScreenFrame
+      contentStyle={styles.content}
+      footer={<Button label="BOOK NOW" onPress={bookNow} testID="book-now" />}
+    >
+      <View style={styles.titleRow}>
+        <Title resTitle style={styles.title}>
+          {`${venue.resource.category ?? ''} - ${venue.site.name ?? ''}`}
         </Title>
-        <View style={styles.pickers}>
-          <PickerField
-            testID="month-picker"
-            label="Month"
-            options={helper.listOfMonths}
-            value={monthValue}
-            onValueChange={(value) => onChangeDateByDropdown(value, 'month')}
-            onClose={setDate}
-          />
-          <PickerField
-            testID="year-picker"
-            label="Year"
-            options={helper.listOfYears}
-            value={yearValue}
-            onValueChange={(value) => onChangeDateByDropdown(value, 'year')}
-            onClose={setDate}
-          />
-        </View>
-        <View style={styles.strip}>
-          <DayStrip selectedDate={selectedDate} onSelect={changeDate} />
-        </View>
-        <Title ressubTitle style={styles.heading}>
-          Select Court
-        </Title>
-        <PickerField
-          testID="court-picker"
-          label="Court"
-          options={courtItems}
-          value={chosenCourt === undefined ? undefined : String(chosenCourt)}
-          onValueChange={(value) =>
-            Platform.OS !== 'ios'
-              ? changeCourtAndroid(value)
-              : isEmptyPick(value) || choose(Number(value))
-          }
-          onOpen={openCourtPopupIOS}
-          onClose={closeCourtPopupIOS}
-        />
-        <Title ressubTitle style={styles.heading}>
-          Slot Time
-        </Title>
-        {renderSlots()}
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button label="BOOK NOW" onPress={bookNow} testID="book-now" />
+        {venue.distance ? <Text displayKms>{`${venue.distance} Kms`}</Text> : null}
       </View>
-    </View>
+      <View style={styles.areaRow}>
+        <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+        <Text dashArea>{`  ${venue.site.area ?? ''}`}</Text>
+      </View>
+      <Title ressubTitle style={styles.heading}>
+        Select Date
+      </Title>
+      <View style={styles.pickers}>
+        <PickerField
+          testID="month-picker"
+          label="Month"
+          options={helper.listOfMonths}
+          value={monthValue}
+          onValueChange={(value) => onChangeDateByDropdown(value, 'month')}
+          onClose={setDate}
+        />
+        <PickerField
+          testID="year-picker"
+          label="Year"
+          options={helper.listOfYears}
+          value={yearValue}
+          onValueChange={(value) => onChangeDateByDropdown(value, 'year')}
+          onClose={setDate}
+        />
+      </View>
+      <View style={styles.strip}>
+        <DayStrip selectedDate={selectedDate} onSelect={changeDate} />
+      </View>
+      <Title ressubTitle style={styles.heading}>
+        Select Court
+      </Title>
+      <PickerField
+        testID="court-picker"
+        label="Court"
+        options={courtItems}
+        value={chosenCourt === undefined ? undefined : String(chosenCourt)}
+        onValueChange={(value) =>
+          Platform.OS !== 'ios'
+            ? changeCourtAndroid(value)
+            : isEmptyPick(value) || choose(Number(value))
+        }
+        onOpen={openCourtPopupIOS}
+        onClose={closeCourtPopupIOS}
+      />
+      <Title ressubTitle style={styles.heading}>
+        Slot Time
+      </Title>
+      {renderSlots()}
+    </ScreenFrame>
   );
 }
 
 const MAX_WIDTH = 640;
-const PAD = 16;
+const PAD = spacing.lg;
 const GAP = 10;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
   content: { padding: PAD, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   title: { flexShrink: 1, textAlign: 'left', fontWeight: '500' },
-  areaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  areaRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   heading: { textAlign: 'left', fontSize: 17, fontWeight: '600', marginTop: 20, marginBottom: 10 },
   pickers: { flexDirection: 'row', gap: GAP },
-  strip: { marginHorizontal: -PAD, marginTop: 12 },
+  strip: { marginHorizontal: -PAD, marginTop: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  footer: {
-    padding: 12,
-    backgroundColor: variables.white,
-    borderTopWidth: 1,
-    borderTopColor: variables.cardBorderColor,
-  },
 });

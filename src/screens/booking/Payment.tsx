@@ -1,10 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { goTo, type AppStackParamList } from '@/app/navigation';
-import { Button, Card, Text } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { Button, Card, Text } from '@/components/ui';
+import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
@@ -14,7 +16,7 @@ import type { BookingItem, OrderRecord } from '@/services/records';
 import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { dueAmount } from '@/services/money';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
@@ -54,18 +56,12 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   const [unreachable, setUnreachable] = useState(false);
 
   const running = useRef(false);
-  const started = useRef(false);
-  const alive = useRef(true);
+  const isGone = useIsGone();
   const stopListening = useRef<() => void>(() => undefined);
 
   // Built once: a retry must send exactly what the first attempt sent, so that the back end
   // recognises the same gateway payment and books it only once.
-  const confirmation = useMemo(
-    () => confirmationBody(purchase, factsOf(params)),
-    // The parameters are fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const [confirmation] = useState(() => confirmationBody(purchase, factsOf(params)));
 
   const openFinish = (message: string) =>
     navigation.navigate('Finish', { message, postData, display_data, paidAmount });
@@ -106,7 +102,7 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     stopListening.current();
     if (isDone(reply)) {
       await writePaidPaymentDetails('');
-      if (alive.current) openFinish('Event has been booked successfully.');
+      if (!isGone()) openFinish('Event has been booked successfully.');
     } else if (reply.status === 400) {
       helper.errorToast(String(reply.statusMessage ?? ''));
     } else {
@@ -133,11 +129,11 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
         break;
     }
     running.current = false;
-    if (!answered && alive.current) setUnreachable(true);
+    if (!answered && !isGone()) setUnreachable(true);
   };
 
-  useEffect(() => {
-    alive.current = true;
+  // Sent once, when the screen is first shown; a retry is the player's own choice.
+  useMountEffect(() => {
     // The press is swallowed while the confirmation runs, so the player cannot leave a payment
     // half confirmed; once the attempt has failed for want of an answer it goes through again.
     const unsubscribe = onHardwareBack(() => running.current);
@@ -146,20 +142,12 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
       if (listening) unsubscribe();
       listening = false;
     };
-    if (!started.current) {
-      started.current = true;
-      void confirm();
-    }
-    return () => {
-      alive.current = false;
-      stopListening.current();
-    };
-    // Sent once, when the screen is first shown; a retry is the player's own choice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void confirm();
+    return () => stopListening.current();
+  });
 
   return (
-    <ImageBackground source={ImageCatalogue.sucessBgImg} resizeMode="cover" style={styles.screen}>
+    <ScreenFrame picture={ImageCatalogue.sucessBgImg} scroll={false}>
       <Card loginCard style={styles.card}>
         {unreachable ? (
           <View style={styles.failed} testID="payment-unreachable">
@@ -186,15 +174,14 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
           </Text>
         )}
       </Card>
-    </ImageBackground>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.brandDark },
-  card: { marginHorizontal: 24 },
+  card: { marginHorizontal: spacing.xl },
   // The success class's green is meant for white ground; on the dark picture white reads.
   message: { color: variables.white, textAlign: 'center', lineHeight: 26 },
-  failed: { alignItems: 'stretch', gap: 24 },
+  failed: { alignItems: 'stretch', gap: spacing.xl },
   retry: { alignSelf: 'center', minWidth: 200 },
 });

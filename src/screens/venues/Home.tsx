@@ -3,9 +3,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
-  View,
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
@@ -13,6 +11,7 @@ import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { isDone } from '@/services/ApiClient';
@@ -20,7 +19,7 @@ import { api } from '@/services/api';
 import { helper } from '@/services/helper';
 import type { GroupedVenues, VenueEntry } from '@/services/records';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { prepareVenues } from './venueList';
 
 type Props = StackScreenProps<AppStackParamList, 'Home'>;
@@ -80,9 +79,8 @@ export function Home({ navigation }: Props) {
     // Nothing to show before the first list arrives; the pull still lets a failed first
     // fetch be tried again.
     return (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.grow}
+      <ScreenFrame
+        contentStyle={styles.grow}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         testID="venue-home"
       />
@@ -143,7 +141,7 @@ function VenueTabs({
   );
 
   return (
-    <View style={styles.screen} testID="venue-home">
+    <ScreenFrame scroll={false} testID="venue-home">
       <TabView
         navigationState={navigationState}
         onIndexChange={changeTab}
@@ -164,7 +162,7 @@ function VenueTabs({
         lazy
         initialLayout={{ width }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -212,11 +210,10 @@ const VenueTab = memo(function VenueTab({ entries, token, refresh, onCardClick }
 const INACTIVE_TAB = 'rgba(255, 255, 255, 0.8)';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
   grow: { flexGrow: 1 },
   list: { paddingVertical: 6 },
   tabBar: { backgroundColor: variables.brandPrimary },
-  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 12 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: spacing.md },
   tabLabel: { fontSize: variables.tabHeadingFontSize, fontWeight: '600' },
   indicator: { backgroundColor: variables.accent, height: 3 },
 });

@@ -1,12 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type TabDescriptor } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { PlanCard } from '@/components/PlanCard';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
 import { helper } from '@/services/helper';
 import type { EventRecord, PlanRecord } from '@/services/records';
@@ -58,11 +60,9 @@ function VenueTabs({ navigation, route }: Props) {
   const { width } = useWindowDimensions();
 
   // Before the first frame, so the header never shows without the venue's picture.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     navigation.setParams({ title, src: { uri: pictures.resource(data.resource.id, token) } });
-    // The header is set once, as the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onClickMembership = (plan: PlanRecord) => {
     if (plan.isMember === true) {
@@ -151,7 +151,7 @@ function VenueTabs({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScreenFrame scroll={false}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
@@ -168,12 +168,11 @@ function VenueTabs({ navigation, route }: Props) {
           />
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: variables.pageBg },
   tabBar: { backgroundColor: variables.brandPrimary },
   indicator: { backgroundColor: variables.accent, height: 3 },
   list: { paddingVertical: 10, flexGrow: 1 },

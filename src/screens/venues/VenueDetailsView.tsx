@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import type { AmenityRecord, VenueEntry } from '@/services/records';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
 export interface VenueDetailsViewProps {
   venue: VenueEntry;
@@ -23,50 +24,46 @@ export function VenueDetailsView({
 }: VenueDetailsViewProps) {
   const { site, distance } = venue;
   return (
-    <View style={styles.tab}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.titleRow}>
-          <Title resTitle style={styles.title}>
-            {site.name}
-          </Title>
-          {distance ? <Text displayKms>{`${distance} Km`}</Text> : null}
-        </View>
-        <View style={styles.areaRow}>
-          <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
-          <Text dashArea>{` ${site.area ?? ''}`}</Text>
-        </View>
-        {site.description ? (
-          <Text descText style={styles.description}>
-            {site.description}
-          </Text>
-        ) : null}
-        <Title ressubTitle style={styles.heading}>
-          Amenities
+    <ScreenFrame
+      contentStyle={styles.content}
+      footer={<Button label="PAY PER USE" onPress={onPayPerUse} testID="pay-per-use" />}
+    >
+      <View style={styles.titleRow}>
+        <Title resTitle style={styles.title}>
+          {site.name}
         </Title>
-        {amenities.map((amenity) => (
-          <Text key={amenity.id} numberOfLines={1} style={styles.amenity}>
-            {amenity.amenities.name}
-          </Text>
-        ))}
-        {amenities.length === 0 && noAmenities === true
-          ? renderNoDataFound('No Amenities found.')
-          : null}
-      </ScrollView>
-      <View style={styles.footer}>
-        <Button label="PAY PER USE" onPress={onPayPerUse} testID="pay-per-use" />
+        {distance ? <Text displayKms>{`${distance} Km`}</Text> : null}
       </View>
-    </View>
+      <View style={styles.areaRow}>
+        <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+        <Text dashArea>{` ${site.area ?? ''}`}</Text>
+      </View>
+      {site.description ? (
+        <Text descText style={styles.description}>
+          {site.description}
+        </Text>
+      ) : null}
+      <Title ressubTitle style={styles.heading}>
+        Amenities
+      </Title>
+      {amenities.map((amenity) => (
+        <Text key={amenity.id} numberOfLines={1} style={styles.amenity}>
+          {amenity.amenities.name}
+        </Text>
+      ))}
+      {amenities.length === 0 && noAmenities === true
+        ? renderNoDataFound('No Amenities found.')
+        : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1 },
-  content: { padding: 16, gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: spacing.lg, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flexShrink: 1, textAlign: 'left' },
   areaRow: { flexDirection: 'row', alignItems: 'center' },
   description: { marginTop: 6 },
   heading: { textAlign: 'left', marginTop: 14 },
   amenity: { paddingVertical: 2 },
-  footer: { padding: 12, borderTopWidth: 1, borderTopColor: variables.cardBorderColor },
 });

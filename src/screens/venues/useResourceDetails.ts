@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useMountEffect } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import type {
@@ -27,13 +28,13 @@ export function useResourceDetails(venue: VenueEntry) {
   // Unset until an amenities reply has arrived: only then may the empty text show.
   const [noAmenities, setNoAmenities] = useState<boolean>();
 
-  useEffect(() => {
+  // Fetched once, for the entry the screen was opened with.
+  useMountEffect((isGone) => {
     const siteId = venue.site.id;
-    let gone = false;
 
     const apiCallAminities = async () => {
       const reply = await api.amenities(siteId, token, dispatch);
-      if (gone || !isDone(reply)) return;
+      if (isGone() || !isDone(reply)) return;
       const list = reply.data?.[0] ?? [];
       setAmenities(list);
       setNoAmenities(list.length === 0);
@@ -41,32 +42,26 @@ export function useResourceDetails(venue: VenueEntry) {
 
     const apiCallMembership = async (userId: number) => {
       const reply = await api.plans(siteId, userId, token, dispatch);
-      if (!gone && isDone(reply)) setPlans(reply.data?.[0] ?? []);
+      if (!isGone() && isDone(reply)) setPlans(reply.data?.[0] ?? []);
     };
 
     const apiCallEvents = async (userId: number) => {
       const reply = await api.siteEvents(siteId, userId, token, dispatch);
-      if (!gone && isDone(reply)) setEvents(reply.data?.[0] ?? []);
+      if (!isGone() && isDone(reply)) setEvents(reply.data?.[0] ?? []);
     };
 
     void (async () => {
       const session = await readSession();
-      if (gone || !session) return;
+      if (isGone() || !session) return;
       setUserDetails(session);
       // Each request waits for the one before, whatever its outcome.
       await apiCallAminities();
-      if (gone) return;
+      if (isGone()) return;
       await apiCallMembership(session.id);
-      if (gone) return;
+      if (isGone()) return;
       await apiCallEvents(session.id);
     })();
-
-    return () => {
-      gone = true;
-    };
-    // Fetched once, for the entry the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return { token, amenities, plans, events, userDetails, noAmenities };
 }
