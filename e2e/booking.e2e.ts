@@ -83,6 +83,7 @@ describe('booking', () => {
       const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
       const court = await courtOf(player, 'Badminton Court 2');
       const [first, second] = freeSlots(court, 2);
+      assert.ok(first && second, 'the day has free slots');
 
       await signIn(app, 'player@zelvio.test');
       await app.waitForPath('/venues');
@@ -125,6 +126,7 @@ describe('booking', () => {
       const rival = await SandboxClient.signIn(app.baseUrl, 'player2@zelvio.test', demoPassword);
       const court = await courtOf(player, 'Badminton Court 1');
       const [lost, kept] = freeSlots(court, 2);
+      assert.ok(lost && kept, 'the day has free slots');
 
       await signInAsPlayer(app);
       await openSlots(app, 'Badminton Court 1');
@@ -223,6 +225,7 @@ describe('booking', () => {
       const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
       const court = await courtOf(player, 'Badminton Court 3');
       const [slot] = freeSlots(court, 1);
+      assert.ok(slot, 'the day has free slots');
       // The first confirmation reaches the sandbox, which books the slot, but its answer is lost
       // on the way back: the worst case for a retry.
       let cut = false;

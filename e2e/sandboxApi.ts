@@ -120,6 +120,7 @@ export class SandboxClient {
         bookings: items,
       })
     ).data[0];
+    if (!order) throw new Error('the order request answered no order');
     const pay = await json<{ razorpay_payment_id: string; razorpay_order_id: string }>(
       await fetch(`${this.baseUrl}gateway/v1/checkout/${order.orderId}/pay`, {
         method: 'POST',
@@ -171,6 +172,6 @@ export class SandboxClient {
       'GET',
       `api/bookings/sites/${this.userId}?pageNo=0&pageSize=50`,
     );
-    return reply.data[0].content;
+    return reply.data[0]?.content ?? [];
   }
 }

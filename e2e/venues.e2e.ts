@@ -39,7 +39,7 @@ describe('venues', () => {
         [...km].sort((a, b) => a - b),
         `nearest first: ${km.join(', ')}`,
       );
-      assert.match(labels[0], /Koramangala Sports Hub/);
+      assert.match(labels[0] ?? '', /Koramangala Sports Hub/);
 
       await app.byTestId('header-right-button').click();
       await app.byTestId('search-input').fill('whitefield');

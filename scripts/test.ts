@@ -125,6 +125,7 @@ async function journeys() {
 const steps: [string, () => Promise<Omit<Outcome, 'step' | 'seconds'>>][] = [
   ['typecheck', () => check(npm, ['run', 'typecheck'])],
   ['lint', () => check(npm, ['run', 'lint'])],
+  ['format', () => check(npm, ['run', 'format:check'])],
   ['unit + component', jest],
   ['sandbox', sandbox],
   ['journeys', journeys],

@@ -31,6 +31,9 @@ const { prepareVenues } =
 
 const ENTRIES = 10_000;
 const SITES = 300;
+
+/** An element of a list that is known not to be empty. */
+const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
 const RUNS = 30;
 const FRAME_MS = 16.7;
 const FRESH_BUDGET_MS = 100;
@@ -80,18 +83,18 @@ function generate(): VenueEntry[] {
   const sites = Array.from({ length: SITES }, (_, i) => ({
     id: i + 1,
     name: `Arena ${i + 1}`,
-    area: AREAS[i % AREAS.length],
+    area: pick(AREAS, i),
     city: 'Bengaluru',
     country: 'India',
-    locationArea: AREAS[(i * 7) % AREAS.length],
+    locationArea: pick(AREAS, i * 7),
     discription: 'Indoor courts, parking, changing rooms',
     latitude: 12.97 + (random() - 0.5) * 0.4,
     longitude: 77.59 + (random() - 0.5) * 0.4,
     organization: { id: (i % 20) + 1, name: `Club ${(i % 20) + 1}` },
   }));
   return Array.from({ length: ENTRIES }, (_, i) => {
-    const site = sites[Math.floor(random() * SITES)];
-    const category = SPORTS[Math.floor(random() * SPORTS.length)];
+    const site = pick(sites, Math.floor(random() * SITES));
+    const category = pick(SPORTS, Math.floor(random() * SPORTS.length));
     return {
       id: i + 1,
       resource: { id: i + 1, category, name: `${category} court`, discription: 'Wooden floor' },
@@ -103,7 +106,9 @@ function generate(): VenueEntry[] {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return sorted.length % 2
+    ? pick(sorted, middle)
+    : (pick(sorted, middle - 1) + pick(sorted, middle)) / 2;
 }
 
 /** Median time of `work`, after a few untimed runs so the timing sees optimised code. */

@@ -52,7 +52,7 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   return (
     <FlatList
       // A moved window is a new list, which opens at the selected day.
-      key={days[0].format(KEY)}
+      key={days[0]?.format(KEY)}
       ref={list}
       horizontal
       data={days}

@@ -37,7 +37,7 @@ async function renderHeader() {
   let previous = store.getState().dashData.filterData;
   store.subscribe(() => {
     const current = store.getState().dashData.filterData;
-    if (current !== previous) filterings.push(current!.ALL.map((v) => v.resource.name!));
+    if (current !== previous) filterings.push(current!.ALL!.map((v) => v.resource.name!));
     previous = current;
   });
   await render(

@@ -114,9 +114,9 @@ describe('ApiClient', () => {
     await ApiClient.get('oauth/check_token?token=t');
     await ApiClient.put('api/users?access_token=t', {}, (a) => a);
     const [login, ...others] = seen.map((call) => call.init.headers as Record<string, string>);
-    expect(login.authorization).toBe(`Basic ${settings().clientCredential}`);
-    expect(login.accept).toBe('application/json');
-    expect(seen[0].init.body).toBeInstanceOf(FormData);
+    expect(login!.authorization).toBe(`Basic ${settings().clientCredential}`);
+    expect(login!.accept).toBe('application/json');
+    expect(seen[0]!.init.body).toBeInstanceOf(FormData);
     for (const headers of others) {
       expect(headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     }
@@ -126,12 +126,12 @@ describe('ApiClient', () => {
     const seen = fakeFetch({ body: '{"status":200}' });
     await ApiClient.post('login/signup', { email: 'a b' });
     await ApiClient.get('customer/dashboard/3/Table Tennis?orgId=1&&access_token=t');
-    expect(seen[0].url).toBe(`${settings().apiURL}login/signup`);
-    expect(seen[0].init).toMatchObject({ method: 'POST', body: '{"email":"a b"}' });
-    expect(seen[1].url).toBe(
+    expect(seen[0]!.url).toBe(`${settings().apiURL}login/signup`);
+    expect(seen[0]!.init).toMatchObject({ method: 'POST', body: '{"email":"a b"}' });
+    expect(seen[1]!.url).toBe(
       `${settings().apiURL}customer/dashboard/3/Table Tennis?orgId=1&&access_token=t`,
     );
-    expect(seen[1].init.body).toBeUndefined();
+    expect(seen[1]!.init.body).toBeUndefined();
   });
 
   it('works without a dispatcher', async () => {

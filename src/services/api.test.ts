@@ -138,7 +138,7 @@ describe('server requests', () => {
 
   it('sends the sign-in form fields in order, the e-mail lower-cased and the password as typed', async () => {
     await api.token('Player@Zelvio.test', ' Secret 1');
-    const form = sent[0].body as FormData;
+    const form = sent[0]!.body as FormData;
     expect([...form.entries()]).toEqual([
       ['username', 'player@zelvio.test'],
       ['password', ' Secret 1'],
@@ -165,10 +165,10 @@ describe('server requests', () => {
       T,
     );
     expect(ok).toBe(true);
-    expect(sent[0].url).toBe(`${base()}api/users/image/user?access_token=tok`);
-    const parts = [...(sent[0].body as FormData).entries()].map(([name]) => name);
+    expect(sent[0]!.url).toBe(`${base()}api/users/image/user?access_token=tok`);
+    const parts = [...(sent[0]!.body as FormData).entries()].map(([name]) => name);
     expect(parts).toEqual(['image', 'json']);
-    expect((sent[0].body as FormData).get('json')).toBe('{"id":7,"image":"null"}');
+    expect((sent[0]!.body as FormData).get('json')).toBe('{"id":7,"image":"null"}');
   });
 });
 

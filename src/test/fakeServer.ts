@@ -23,8 +23,9 @@ export function fakeServer(routes: Record<string, Handler>) {
     const match = Object.keys(routes)
       .filter((prefix) => request.path.startsWith(prefix))
       .sort((a, b) => b.length - a.length)[0];
-    if (!match) return new Response('', { status: 404 });
-    return new Response(JSON.stringify(routes[match](request)), { status: 200 });
+    const route = match === undefined ? undefined : routes[match];
+    if (!route) return new Response('', { status: 404 });
+    return new Response(JSON.stringify(route(request)), { status: 200 });
   }) as typeof fetch;
   return { requests };
 }

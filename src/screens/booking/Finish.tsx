@@ -17,7 +17,7 @@ type Props = StackScreenProps<AppStackParamList, 'Finish'>;
 /** The button's word: the action's first piece in capitals, a slot booking being a BOOKING. */
 export function btnText(action: string | undefined): string {
   const word = String(action ?? '')
-    .split('_')[0]
+    .split('_')[0]!
     .toUpperCase();
   return word === 'SLOT' ? 'BOOKING' : word;
 }

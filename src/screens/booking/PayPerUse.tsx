@@ -95,9 +95,10 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     const list = reply.data ?? [];
     setCourts(list);
     const items = slotsToReoffer.current;
-    if (items.length === 0) return renderCourts(list, date);
+    const first = items[0];
+    if (!first) return renderCourts(list, date);
     setSelectedDate(date);
-    setSlots(list, items[0].courtId, date, items);
+    setSlots(list, first.courtId, date, items);
   };
 
   const renderCourts = (list: CourtEntry[], date: Dayjs) => setSlots(list, chosen.current, date);

@@ -112,7 +112,7 @@ describe('Payment', () => {
   ] as const)('confirms a %s once and opens Finish', async (action, handler, message) => {
     const { screen, confirmations } = await open(action, { [PATHS[action]]: handler });
     expect(confirmations()).toHaveLength(1);
-    expect(confirmations()[0].path).toBe(`${PATHS[action]}?access_token=player-token`);
+    expect(confirmations()[0]!.path).toBe(`${PATHS[action]}?access_token=player-token`);
     expect(current()?.name).toBe('Finish');
     expect(current()?.params).toEqual({
       message,
@@ -127,7 +127,7 @@ describe('Payment', () => {
     const { confirmations } = await open('slot_booking', {
       'api/offers': reply(200, marked(['NO', 'NO'])),
     });
-    const sent = confirmations()[0].body as { slotId: number; paymentDetail: unknown[] }[];
+    const sent = confirmations()[0]!.body as { slotId: number; paymentDetail: unknown[] }[];
     expect(sent.map((entry) => entry.slotId)).toEqual([1, 2]);
     for (const entry of sent) {
       expect(entry).toMatchObject({ razorPay: true, payment_status: 'PAID' });
@@ -142,7 +142,7 @@ describe('Payment', () => {
     const { confirmations } = await open('membership_booking', {
       'api/memberships': reply(200),
     });
-    expect(confirmations()[0].body).toMatchObject({
+    expect(confirmations()[0]!.body).toMatchObject({
       startDate: '2024-01-31',
       endDate: '2024-04-30',
       paymentId: 90,
@@ -218,7 +218,7 @@ describe('Payment', () => {
       await advance(0);
       const [first, second] = confirmations();
       expect(confirmations()).toHaveLength(2);
-      expect(second.body).toEqual(first.body);
+      expect(second!.body).toEqual(first!.body);
       expect(current()?.name).toBe('Finish');
     },
   );

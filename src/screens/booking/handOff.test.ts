@@ -127,15 +127,15 @@ describe('slotHandOff', () => {
     site.organization.id = 99;
     court.resource.name = 'Renamed court';
     court.slots.push(slot(50, '09:00:00', '10:00:00', 1));
-    expect(postData[0].site).toMatchObject({ name: 'Smash Arena', organization: { id: 3 } });
-    expect(postData[0].resource).toEqual({
+    expect(postData[0]!.site).toMatchObject({ name: 'Smash Arena', organization: { id: 3 } });
+    expect(postData[0]!.resource).toEqual({
       id: 1,
       resource: { id: 101, name: 'Court 1' },
       slots: [],
     });
     // Nor does one item share its copies with another.
-    expect(postData[0].site).not.toBe(postData[1].site);
-    expect(postData[0].resource).not.toBe(postData[1].resource);
+    expect(postData[0]!.site).not.toBe(postData[1]!.site);
+    expect(postData[0]!.resource).not.toBe(postData[1]!.resource);
   });
 });
 

@@ -89,14 +89,14 @@ describe('slotBookingBody', () => {
 
   it.each([0, -200])('adds no new record when %p is due, whatever the checkout says', (due) => {
     const body = slotBookingBody(facts({ due, checkout: {} }));
-    expect(body[0].paymentDetail).toEqual(earlier);
-    expect(slotBookingBody(facts({ due, paid: [] }))[0].paymentDetail).toEqual([]);
+    expect(body[0]!.paymentDetail).toEqual(earlier);
+    expect(slotBookingBody(facts({ due, paid: [] }))[0]!.paymentDetail).toEqual([]);
   });
 
   it('copies the earlier records and leaves the order untouched', () => {
     const body = slotBookingBody(facts({}));
-    (body[0].paymentDetail as PaymentRecord[])[0].amount = 1;
-    expect(earlier[0].amount).toBe(250);
+    (body[0]!.paymentDetail as PaymentRecord[])[0]!.amount = 1;
+    expect(earlier[0]!.amount).toBe(250);
     expect(order.bookings?.[0]).not.toHaveProperty('paymentDetail');
   });
 });

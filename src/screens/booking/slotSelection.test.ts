@@ -27,7 +27,7 @@ const slot = (id: number, startTime: string, endTime: string, fields: Partial<Sl
       resource: { category: 'Badminton' },
       ...fields,
     },
-  ])[0];
+  ])[0]!;
 
 const hour = (id: number, start: number) =>
   slot(

@@ -70,7 +70,7 @@ afterEach(() => jest.useRealTimers());
 /** The requests of the venue's own data, without their query. */
 const venueRequests = (requests: { path: string }[]) =>
   requests
-    .map((request) => request.path.split('?')[0])
+    .map((request) => request.path.split('?')[0]!)
     .filter((path) => /^api\/(amenities|plans|events)\//.test(path));
 
 describe('ResourceDetails', () => {

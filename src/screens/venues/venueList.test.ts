@@ -81,6 +81,6 @@ describe('prepareVenues', () => {
       entry(2, 'A', [12.938, 77.6245]),
       entry(1, 'A', [12.938, 77.6245]),
     ];
-    expect(prepareVenues(list, koramangala).map((e) => e.id)).toEqual([list[1].id, list[0].id]);
+    expect(prepareVenues(list, koramangala).map((e) => e.id)).toEqual([list[1]!.id, list[0]!.id]);
   });
 });

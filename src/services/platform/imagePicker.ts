@@ -9,8 +9,8 @@ export interface PickedImage {
 }
 
 function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | null {
-  if (result.canceled || !result.assets?.length) return null;
-  const asset = result.assets[0];
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
   return { uri: asset.uri, type: asset.mimeType ?? 'image/jpeg', file: asset.file };
 }
 
