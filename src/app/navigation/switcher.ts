@@ -1,6 +1,11 @@
 import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import {
   CommonActions,
   createNavigationContainerRef,
+  type DrawerNavigationState,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -101,11 +106,34 @@ export function goTo(navigation: AnyNavigation, name: AnyRouteName, params?: obj
   navigateByName(navigation, name, params);
 }
 
-/** Opens a route of the signed-in stack from the drawer's content, whose navigator is the drawer. */
+/**
+ * Opens a route of the signed-in stack from the drawer's content, whose navigator is the
+ * drawer. The drawer closes first and the route opens once that change is out. On the web the
+ * open drawer is a history entry of its own: closing it goes back over that entry, and the route
+ * then gets a new one, so the browser's back returns to the screen the menu was opened on. Done
+ * in one change, the closing would outweigh the new route and its entry would replace the one
+ * before it, and back would leave the app.
+ */
 export function navigateInApp(
-  drawerNavigation: AnyNavigation,
+  drawerNavigation: DrawerContentComponentProps['navigation'],
   route: AppRouteName,
   params?: object,
 ): void {
-  navigateByName(drawerNavigation, 'Home', { screen: route, params });
+  const open = () => navigateByName(drawerNavigation, 'Home', { screen: route, params });
+  if (
+    !navigationRef.isReady() ||
+    getDrawerStatusFromState(
+      drawerNavigation.getState() as DrawerNavigationState<ParamListBase>,
+    ) !== 'open'
+  ) {
+    open();
+    return;
+  }
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    // The browser history takes in a change after this event, in a promise of its own: a route
+    // opened within the event would be read together with the closing.
+    setTimeout(open, 0);
+  });
+  drawerNavigation.closeDrawer();
 }

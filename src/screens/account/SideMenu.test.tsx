@@ -80,6 +80,16 @@ describe('SideMenu entries', () => {
     expect(screen.getByTestId('app-header-title')).toHaveTextContent(title);
   });
 
+  it('keeps the closed menu from screen readers and the keyboard', async () => {
+    await startApp();
+    const about = () => screen.queryByRole('button', { name: 'About Zelvio' });
+    expect(about()).toBeNull();
+    expect(entry('AboutUs')).toHaveProp('tabIndex', -1);
+    await fireEvent.press(screen.getByTestId('header-menu'));
+    expect(about()).toBeOnTheScreen();
+    expect(entry('AboutUs')).toHaveProp('tabIndex', 0);
+  });
+
   it('opens the profile from the greeting', async () => {
     await startApp();
     await fireEvent.press(screen.getByTestId('side-menu-greeting', hidden));

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,6 +29,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   // The whole slice, not just the flag: every change of it that finds the flag set reloads.
   const profile = useAppSelector((state) => state.userDetails);
   const insets = useSafeAreaInsets();
+  // Closed, the menu waits out of sight; a screen reader and the keyboard pass over it too.
+  const closed = useDrawerStatus() === 'closed';
   const [menu, setMenu] = useState<MenuState>({ routes: [] });
   const mounted = useRef(true);
   const created = useRef(false);
@@ -72,14 +74,13 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const navigateTo = (route: AppRouteName | undefined) => {
     if (!route) return;
     navigateInApp(navigation, route);
-    navigation.closeDrawer();
   };
 
   const firstName = menu.user?.firstName ?? '';
   const greeting = `  Hello ${firstName} !`;
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View style={styles.menu} testID="side-menu" aria-hidden={closed}>
       <Image
         source={ImageCatalogue.bgImageMen}
         contentFit="cover"
@@ -91,6 +92,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       >
         <Pressable
           onPress={() => navigateTo('Profile')}
+          tabIndex={closed ? -1 : 0}
           accessibilityRole="button"
           accessibilityLabel={
             firstName ? `Hello ${firstName}. Open your profile` : 'Open your profile'
@@ -115,6 +117,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             <Pressable
               key={entry.displayName}
               onPress={() => navigateTo(entry.routeName)}
+              tabIndex={closed ? -1 : 0}
               accessibilityRole="button"
               accessibilityLabel={entry.displayName}
               accessibilityHint={entry.description}
