@@ -41,24 +41,25 @@ function headerOptions<ParamList extends ParamListBase, Name extends keyof Param
   spec: HeaderSpec<ParamList[Name]>,
 ) {
   if (spec.kind === 'none') return () => ({ headerShown: false });
-  return ({ route }: { route: RouteProp<ParamList, Name> }) => ({
-    headerShown: true,
-    header: ({ navigation }: StackHeaderProps) => {
-      const params = route.params;
-      const onPress = pressAction(spec.press, navigation);
-      if (spec.kind === 'image') {
-        return (
-          <ImageHeader
-            title={spec.titleFromParams?.(params) ?? spec.title}
-            src={spec.pictureFromParams(params)}
-            onPress={onPress}
-          />
-        );
-      }
-      const title = spec.titleFromParams?.(params) ?? spec.options.title;
-      return <AppHeader {...spec.options} title={title} onPress={onPress} />;
-    },
-  });
+  return ({ route }: { route: RouteProp<ParamList, Name> }) => {
+    const params = route.params;
+    const title =
+      spec.titleFromParams?.(params) ?? (spec.kind === 'image' ? spec.title : spec.options.title);
+    return {
+      headerShown: true,
+      // The header's title also names the browser's page (see documentTitle).
+      title,
+      header: ({ navigation }: StackHeaderProps) => {
+        const onPress = pressAction(spec.press, navigation);
+        if (spec.kind === 'image') {
+          return (
+            <ImageHeader title={title} src={spec.pictureFromParams(params)} onPress={onPress} />
+          );
+        }
+        return <AppHeader {...spec.options} title={title} onPress={onPress} />;
+      },
+    };
+  };
 }
 
 // On the web a stack card is only at least as tall as the window and grows with its content,

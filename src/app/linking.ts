@@ -1,4 +1,5 @@
 import {
+  type DocumentTitleOptions,
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
@@ -53,4 +54,11 @@ export const linking: LinkingOptions<RootParamList> = {
     } as PathConfigMap<RootParamList>,
   },
   getPathFromState: (state, options) => defaultGetPathFromState(withoutParams(state), options),
+};
+
+const APP_NAME = 'Zelvio';
+
+/** The browser's page title: the shown route's header title and the app's name. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME),
 };

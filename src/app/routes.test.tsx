@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { actions } from '@/state';
-import { advance, renderApp } from '@/test/renderApp';
+import { advance, renderApp, startApp } from '@/test/renderApp';
+import { documentTitle } from './linking';
 import { goTo, navigationRef, switchBranch, type AppStackParamList } from './navigation';
 import { appRoutes, authRoutes } from './routeTable';
 
@@ -12,6 +13,12 @@ jest.mock('@/services/platform/location', () => ({
     watchPosition: jest.fn(),
   },
 }));
+
+const venue = {
+  id: 40,
+  resource: { id: 11, category: 'Badminton' },
+  site: { id: 5, name: 'Smash Arena', organization: { id: 1 } },
+};
 
 const customer = JSON.stringify({ id: 4, role: { name: 'CUSTOMER' }, token: 'tok' });
 
@@ -96,6 +103,21 @@ describe('route map', () => {
     // Entering the signed-in area starts it again at CheckAuth, which sends a player Home.
     expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['Home', undefined, 'Sports · Zelvio'],
+    ['ResourceDetails', { title: 'Badminton', data: venue }, 'Badminton · Zelvio'],
+    ['MembershipAndServices', undefined, 'My Membership · Zelvio'],
+    ['AboutUs', undefined, 'About · Zelvio'],
+    ['Logout', undefined, 'Login · Zelvio'],
+    // No header, no title of its own.
+    ['Profile', undefined, 'Zelvio'],
+  ] as const)('names the page of %s from its header', async (route, params, title) => {
+    await startApp({ open: { route, params } });
+    await advance(10);
+    const options = navigationRef.getCurrentOptions() as { title?: string };
+    expect(documentTitle.formatter?.(options, navigationRef.getCurrentRoute())).toBe(title);
   });
 
   it('lays the loader over the header and every screen while a request runs', async () => {
