@@ -9,24 +9,29 @@ import { SandboxCheckoutHost } from '@/components/SandboxCheckoutHost';
 import { ToastHost } from '@/components/ToastHost';
 import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
-import { spacing } from '@/themes/variables';
-import { linking } from './linking';
+import { spacing, variables } from '@/themes/variables';
+import { documentTitle, linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
-/** The navigator with the loader laid over every screen and header while a request runs. */
+/**
+ * The navigator with the loader laid over every screen and header while a request runs. On a
+ * window wider than a phone the app keeps a phone's width, in the middle.
+ */
 function AppContainer() {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   return (
-    <View style={styles.container}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        onStateChange={keepChosenBranch}
-        documentTitle={{ enabled: false }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
+    <View style={styles.page}>
+      <View style={styles.column} testID="app-column">
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onStateChange={keepChosenBranch}
+          documentTitle={documentTitle}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </View>
       {isLoading ? <LoaderOverlay /> : null}
     </View>
   );
@@ -72,6 +77,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  page: { flex: 1, backgroundColor: variables.brandDark },
+  // The closed drawer waits beside the column, so the column clips what lies outside it.
+  column: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center', overflow: 'hidden' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   problemText: { fontSize: 16, textAlign: 'center', color: '#1E2B27' },
 });

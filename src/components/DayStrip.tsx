@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui';
+import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { spacing, variables } from '@/themes/variables';
 
 export interface DayStripProps {
@@ -41,6 +42,8 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   );
   const today = dayjs().format(KEY);
   const list = useRef<FlatList<Dayjs>>(null);
+  const listKey = days[0]?.format(KEY);
+  useSidewaysWebScroll(list, listKey);
 
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
@@ -52,8 +55,9 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   return (
     <FlatList
       // A moved window is a new list, which opens at the selected day.
-      key={days[0]?.format(KEY)}
+      key={listKey}
       ref={list}
+      testID="day-strip"
       horizontal
       data={days}
       keyExtractor={(day) => day.format(KEY)}
