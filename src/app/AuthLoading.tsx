@@ -51,7 +51,7 @@ export function AuthLoading() {
         testID="splash"
         accessible={false}
       />
-      <LoaderOverlay />
+      <LoaderOverlay spinnerStyle={styles.belowLogo} />
     </View>
   );
 }
@@ -59,4 +59,7 @@ export function AuthLoading() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   splash: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', resizeMode: 'cover' },
+  // The picture's logo and its line fill the middle, from about 36 % to 63 % of its height, so
+  // the spinner goes under them.
+  belowLogo: { position: 'absolute', top: '75%' },
 });

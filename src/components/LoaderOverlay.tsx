@@ -1,9 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { variables } from '@/themes/variables';
 
-/** A layer over the whole screen with a large spinner; it takes every touch while shown. */
-export function LoaderOverlay() {
+/**
+ * A layer over the whole screen with a large spinner; it takes every touch while shown.
+ * `spinnerStyle` may move the spinner away from the middle.
+ */
+export function LoaderOverlay({ spinnerStyle }: { spinnerStyle?: StyleProp<ViewStyle> }) {
   return (
     <View
       style={styles.overlay}
@@ -12,7 +15,12 @@ export function LoaderOverlay() {
       accessibilityLabel="Loading"
       accessibilityViewIsModal
     >
-      <ActivityIndicator size="large" color={variables.brandPrimary} />
+      <ActivityIndicator
+        size="large"
+        color={variables.brandPrimary}
+        style={spinnerStyle}
+        testID="loader-spinner"
+      />
     </View>
   );
 }

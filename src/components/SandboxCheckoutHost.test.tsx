@@ -65,6 +65,12 @@ describe('the sandbox checkout', () => {
       { failure: { code: 2, description: 'Payment cancelled by user' } },
       [],
     ],
+    [
+      'a tap beside the sheet',
+      'sandbox-backdrop',
+      { failure: { code: 2, description: 'Payment cancelled by user' } },
+      [],
+    ],
   ])('on %s settles with the gateway step answer', async (_case, button, outcome, sent) => {
     const { requests } = fakeServer({
       [PAY_PATH]: ({ body }) =>
@@ -73,7 +79,8 @@ describe('the sandbox checkout', () => {
           : { error: { ...declined, source: 'customer', step: 'payment_authorization' } },
     });
     const { settled } = await openSheet();
-    await fireEvent.press(screen.getByTestId(button));
+    // The backdrop is kept from screen readers, which have the Close button.
+    await fireEvent.press(screen.getByTestId(button, { includeHiddenElements: true }));
     await expect(settled).resolves.toEqual(outcome);
     expect(requests.filter((r) => r.path === PAY_PATH).map((r) => r.body)).toEqual(sent);
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text } from '@/components/ui';
@@ -56,6 +56,16 @@ export function SandboxCheckoutHost() {
     });
   }, [open]);
 
+  // In a browser, Escape closes it, as it closes any dialog there.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeSandboxCheckout();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+
   if (!checkout) return null;
   const { options, busy } = checkout;
   const amount = rupees(options.amount);
@@ -63,6 +73,16 @@ export function SandboxCheckoutHost() {
 
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
+      {/* A tap beside the sheet closes it; screen readers have the Close button for that. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={closeSandboxCheckout}
+        disabled={busy}
+        accessible={false}
+        aria-hidden
+        tabIndex={-1}
+        testID="sandbox-backdrop"
+      />
       <View
         style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
         testID="sandbox-checkout"

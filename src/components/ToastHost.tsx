@@ -47,6 +47,14 @@ const styles = StyleSheet.create({
   },
   // The toast colour of the brand's messages; on the dark ground it reads at well over 4.5:1.
   text: { flex: 1, color: '#fdc630', fontSize: 15 },
-  button: { paddingHorizontal: spacing.md, paddingVertical: 6, borderRadius: 4 },
+  // At least 44 × 44, the least a finger or a shaking hand hits at once.
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 4,
+  },
   buttonText: { color: '#fdc630', fontWeight: '700' },
 });

@@ -19,8 +19,10 @@ export type InputProps = TextInputProps & {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
+const INVALID_HINT = 'Invalid entry';
+
 /**
- * A text field with the kit's error look. `testID` goes to the text field itself, so
+ * A text field with the kit's error look, also told to screen readers. `testID` goes to the text field itself, so
  * journeys type into it; the box carries `<testID>-box`. A screen reader reads the
  * placeholder when no label is given.
  */
@@ -49,6 +51,10 @@ export function Input({
         placeholder={placeholder}
         placeholderTextColor={v.muted}
         accessibilityLabel={accessibilityLabel ?? placeholder}
+        // A browser announces a marked field from aria-invalid, which React Native's types do
+        // not list; phones have no such state for a text field and read the hint instead.
+        {...({ 'aria-invalid': error } as object)}
+        accessibilityHint={error ? INVALID_HINT : undefined}
         {...rest}
         style={[
           styles.text,

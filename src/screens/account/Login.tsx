@@ -54,7 +54,7 @@ export function Login({ navigation }: Props) {
       onPress={() => setPwdShow((shown) => !shown)}
       accessibilityRole="button"
       accessibilityLabel={pwdShow ? 'Hide password' : 'Show password'}
-      hitSlop={8}
+      style={styles.eye}
       testID="login-eye"
     >
       <Ionicons name={pwdShow ? 'eye' : 'eye-off'} size={22} color={v.muted} />
@@ -148,5 +148,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 20 },
   submit: { marginTop: spacing.lg },
   link: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  eye: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });
