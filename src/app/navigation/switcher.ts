@@ -108,11 +108,15 @@ export function goTo(navigation: AnyNavigation, name: AnyRouteName, params?: obj
 
 /**
  * Opens a route of the signed-in stack from the drawer's content, whose navigator is the
- * drawer. The drawer closes first and the route opens once that change is out. On the web the
- * open drawer is a history entry of its own: closing it goes back over that entry, and the route
- * then gets a new one, so the browser's back returns to the screen the menu was opened on. Done
- * in one change, the closing would outweigh the new route and its entry would replace the one
- * before it, and back would leave the app.
+ * drawer. On the web the open drawer is a history entry of its own. So the drawer closes first,
+ * which goes back over that entry, and the route opens after that change, with a new entry:
+ * the browser's back then returns to the screen the menu was opened on. In one change the
+ * closing would outweigh the new route, the route's entry would replace the screen's, and back
+ * would leave the app.
+ *
+ * Signing out goes in one change: its route opens the sign-in area at once, which takes over the
+ * entry it finds. That should be the open drawer's, so that back from sign-in meets the screen
+ * beneath (and keepChosenBranch keeps sign-in shown).
  */
 export function navigateInApp(
   drawerNavigation: DrawerContentComponentProps['navigation'],
@@ -121,6 +125,7 @@ export function navigateInApp(
 ): void {
   const open = () => navigateByName(drawerNavigation, 'Home', { screen: route, params });
   if (
+    route === 'Logout' ||
     !navigationRef.isReady() ||
     getDrawerStatusFromState(
       drawerNavigation.getState() as DrawerNavigationState<ParamListBase>,
