@@ -22,9 +22,9 @@ export type InputProps = TextInputProps & {
 const INVALID_HINT = 'Invalid entry';
 
 /**
- * A text field with the kit's error look, also told to screen readers. `testID` goes to the text field itself, so
- * journeys type into it; the box carries `<testID>-box`. A screen reader reads the
- * placeholder when no label is given.
+ * A text field with the kit's error look, which screen readers announce too. `testID` goes to
+ * the text field itself, so journeys type into it; the box carries `<testID>-box`. A screen
+ * reader reads the placeholder when no label is given.
  */
 export function Input({
   error = false,
