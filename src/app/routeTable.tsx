@@ -6,7 +6,12 @@ import type { AppHeaderProps } from '@/components/AppHeader';
 import { ComingSoon } from './ComingSoon';
 import { CheckAuth } from './CheckAuth';
 import { Logout } from './Logout';
+import { ChangePassword } from '@/screens/account/ChangePassword';
+import { EditProfile } from '@/screens/account/EditProfile';
+import { ForgotPassword } from '@/screens/account/ForgotPassword';
 import { Login } from '@/screens/account/Login';
+import { Profile } from '@/screens/account/Profile';
+import { Register } from '@/screens/account/Register';
 import { BookingCart } from '@/screens/booking/BookingCart';
 import { EventDetails } from '@/screens/booking/EventDetails';
 import { Finish } from '@/screens/booking/Finish';
@@ -150,7 +155,7 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     },
     path: 'memberships',
   },
-  Profile: { component: ComingSoon, header: { kind: 'none' }, path: 'profile' },
+  Profile: { component: Profile, header: { kind: 'none' }, path: 'profile' },
   Payment: {
     component: Payment,
     header: appHeader({ title: 'Payment', backNav: true, backNavHide: true }, 'back'),
@@ -162,12 +167,12 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'success',
   },
   EditProfile: {
-    component: ComingSoon,
+    component: EditProfile,
     header: appHeader({ title: 'Edit Profile', backNav: true }, 'back'),
     path: 'profile/edit',
   },
   ChangePassword: {
-    component: ComingSoon,
+    component: ChangePassword,
     header: appHeader({ title: 'Change Password', backNav: true }, 'back'),
     path: 'profile/password',
   },
@@ -182,7 +187,7 @@ export const authRoutes: RouteTable<AuthParamList> = {
     path: 'signin',
   },
   ForgotPassword: {
-    component: ComingSoon,
+    component: ForgotPassword,
     header: appHeader(
       { title: 'Forgot Password', backNav: true, rightBtn: true, help: true },
       'back',
@@ -190,7 +195,7 @@ export const authRoutes: RouteTable<AuthParamList> = {
     path: 'forgot-password',
   },
   Register: {
-    component: ComingSoon,
+    component: Register,
     header: appHeader({ title: 'Register', leftAppLogo: true, rightBtn: true, help: true }, 'back'),
     path: 'register',
   },
