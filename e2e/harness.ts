@@ -48,6 +48,8 @@ export interface JourneyOptions {
   /** Grants the location permission and reports this position. */
   geolocation?: Position;
   timeout?: number;
+  /** Runs and reports, but does not fail the run: the reason it cannot pass yet. */
+  todo?: string;
 }
 
 export interface Journey {
@@ -107,7 +109,8 @@ export function setupApp(options: FileOptions = {}) {
   });
 
   return function journey(name: string, body: JourneyBody, journeyOptions: JourneyOptions = {}) {
-    it(name, { timeout: journeyOptions.timeout ?? 60_000 }, async (t) => {
+    const runOptions = { timeout: journeyOptions.timeout ?? 60_000, todo: journeyOptions.todo };
+    it(name, runOptions, async (t) => {
       if (!browser || !sandbox) throw new Error('the sandbox or the browser did not start');
       const baseUrl = sandbox.url;
       const { geolocation } = journeyOptions;
