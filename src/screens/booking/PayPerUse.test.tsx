@@ -178,6 +178,36 @@ describe('PayPerUse', () => {
     expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => unknown]>([
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    ['refuses', () => ({ status: 500, statusMessage: 'Internal error', data: [] })],
+  ])(
+    'shows no slots for a day when the server %s, none of the day before kept',
+    async (_case, failing) => {
+      const routes: Record<string, (request: FakeRequest) => unknown> = { ...server };
+      const { screen } = await startApp({
+        server: routes,
+        open: { route: 'PayPerUse', params: { userDetails: playerSession, data: venue } },
+      });
+      await advance(0);
+      await tap(screen, 101);
+      routes['customer/dashboard/'] = failing;
+      await fireEvent.press(screen.getByTestId('day-2025-02-01'));
+      await advance(0);
+      expect(screen.getByText('Slots not found.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('slot-101')).toBeNull();
+      await advance(5000);
+      await fireEvent.press(screen.getByTestId('book-now'));
+      expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('PayPerUse');
+    },
+  );
+
   // What the cart sends back: the server's items, the first of them taken meanwhile.
   const returned = [201, 202].map((slotId) => ({
     slotId,
