@@ -168,6 +168,25 @@ describe('filterDashData', () => {
     expect(ids(result!.ALL)).toEqual([2]);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'groups a sport named %s like any other',
+    (name) => {
+      const result = grouped([venue(1, name, 2), venue(2, 'Tennis', 1), venue(3, name, 3)], '');
+      expect(Object.keys(result!)).toEqual(['ALL', 'Tennis', name]);
+      expect(ids(Object.getOwnPropertyDescriptor(result, name)?.value)).toEqual([1, 3]);
+    },
+  );
+
+  it.each([
+    ['no category', undefined],
+    ['a null category', null],
+  ])('lists an entry with %s under ALL only', (_case, category) => {
+    const bare = { ...venue(1, 'x', 2), resource: { id: 1, name: 'Court 1', category } };
+    const result = grouped([bare as VenueEntry, venue(2, 'Tennis', 1)], '');
+    expect(Object.keys(result!)).toEqual(['ALL', 'Tennis']);
+    expect(ids(result!.ALL)).toEqual([2, 1]);
+  });
+
   it('does not reorder the stored list it was given', () => {
     const stored = [venue(1, 'A', 9), venue(2, 'A', 1)];
     grouped(stored, '');
