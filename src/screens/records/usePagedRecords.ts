@@ -68,6 +68,8 @@ interface PagerDeps<T> {
 function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: PagerDeps<T>) {
   let paging = initialPaging<T>();
   let userId: number | undefined;
+  // A browser's list reports its end while still empty; the trigger waits for the first page.
+  let firstAnswered = false;
 
   const apply = (result: RevealResult<T>) => {
     paging = result.state;
@@ -81,6 +83,7 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
     const token = deps.store.getState().token.token ?? '';
     const reply = await options.fetchPage(id, pageNo, PAGE_SIZE, token, deps.dispatch);
     if (deps.isGone()) return;
+    firstAnswered = true;
     const records = isDone(reply) ? options.recordsOf(reply) : undefined;
     apply(pageArrived(paging, records, options.step));
     if (records && records.length > 0) {
@@ -97,6 +100,7 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
       void fetchPage(0);
     },
     _onEndReached() {
+      if (!firstAnswered) return;
       const result = loadMore(paging, options.step);
       if (result) apply(result);
     },
