@@ -17,6 +17,13 @@ import { EventDetails } from '@/screens/booking/EventDetails';
 import { Finish } from '@/screens/booking/Finish';
 import { Payment } from '@/screens/booking/Payment';
 import { PayPerUse } from '@/screens/booking/PayPerUse';
+import { AboutUs } from '@/screens/records/AboutUs';
+import { BookingDetails } from '@/screens/records/BookingDetails';
+import { MembershipAndServices } from '@/screens/records/MembershipAndServices';
+import { MyBookings } from '@/screens/records/MyBookings';
+import { MyEvents } from '@/screens/records/MyEvents';
+import { Request } from '@/screens/records/Request';
+import { TermsnCondition } from '@/screens/records/TermsnCondition';
 
 import { Home } from '@/screens/venues/Home';
 import { ResourceDetails } from '@/screens/venues/ResourceDetails';
@@ -116,37 +123,37 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'cart',
   },
   Request: {
-    component: ComingSoon,
+    component: Request,
     header: appHeader({ title: 'Request', backNav: true }, 'back'),
     path: 'service-request',
   },
   AboutUs: {
-    component: ComingSoon,
+    component: AboutUs,
     header: appHeader({ title: 'About' }, 'drawer'),
     path: 'about',
   },
   TermsnCondition: {
-    component: ComingSoon,
+    component: TermsnCondition,
     header: appHeader({ title: 'Terms of use' }, 'drawer'),
     path: 'terms',
   },
   MyEvents: {
-    component: ComingSoon,
+    component: MyEvents,
     header: appHeader({ title: 'My Events' }, 'drawer'),
     path: 'my-events',
   },
   MyBookings: {
-    component: ComingSoon,
+    component: MyBookings,
     header: appHeader({ title: 'My Bookings' }, 'drawer'),
     path: 'my-bookings',
   },
   BookingDetails: {
-    component: ComingSoon,
+    component: BookingDetails,
     header: appHeader({ title: 'Booking Details', backNav: true }, 'back'),
     path: 'my-bookings/detail',
   },
   MembershipAndServices: {
-    component: ComingSoon,
+    component: MembershipAndServices,
     header: {
       kind: 'app',
       options: {},

@@ -17,12 +17,18 @@ export interface Settings {
   razorpayKeyId: string;
   checkoutLogoURL: string;
   gateway: GatewayKind;
+  /** The venues' time zone, in which the back end writes every date and time of day. */
+  venueTimeZone: string;
+  /** The operating company, named in the terms of use. */
+  operatorName: string;
 }
 
 // The sandbox's own client credential and test key; a real deployment sets its own.
 const DEFAULT_CLIENT_ID = 'zelvio-mobile';
 const DEFAULT_CLIENT_SECRET = 'zelvio-sandbox-secret';
 const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_zelviosandbox';
+const DEFAULT_VENUE_TIME_ZONE = 'Asia/Kolkata';
+const DEFAULT_OPERATOR_NAME = 'Zelvio Technologies Private Limited';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -69,6 +75,8 @@ export interface SettingsSource {
   EXPO_PUBLIC_RAZORPAY_KEY_ID?: string;
   EXPO_PUBLIC_CHECKOUT_LOGO_URL?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY?: string;
+  EXPO_PUBLIC_VENUE_TIME_ZONE?: string;
+  EXPO_PUBLIC_OPERATOR_NAME?: string;
 }
 
 export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
@@ -85,6 +93,8 @@ export function readSettings(env: SettingsSource, origin = pageOrigin()): Settin
     razorpayKeyId: env.EXPO_PUBLIC_RAZORPAY_KEY_ID || DEFAULT_RAZORPAY_KEY_ID,
     checkoutLogoURL: env.EXPO_PUBLIC_CHECKOUT_LOGO_URL || '',
     gateway,
+    venueTimeZone: env.EXPO_PUBLIC_VENUE_TIME_ZONE || DEFAULT_VENUE_TIME_ZONE,
+    operatorName: env.EXPO_PUBLIC_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
   };
 }
 
@@ -96,6 +106,8 @@ const buildEnv: SettingsSource = {
   EXPO_PUBLIC_RAZORPAY_KEY_ID: process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID,
   EXPO_PUBLIC_CHECKOUT_LOGO_URL: process.env.EXPO_PUBLIC_CHECKOUT_LOGO_URL,
   EXPO_PUBLIC_PAYMENT_GATEWAY: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+  EXPO_PUBLIC_VENUE_TIME_ZONE: process.env.EXPO_PUBLIC_VENUE_TIME_ZONE,
+  EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
 };
 
 let cached: Settings | undefined;

@@ -176,6 +176,17 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     bookSlots(player, 1, 'Badminton', 2, today, [current.start_time], addDays(today, -1));
   bookSlots(player, 1, 'Badminton', 0, addDays(today, 2), ['07:00', '08:00'], addDays(today, -1));
   bookSlots(player, 3, 'Cricket Nets', 0, addDays(today, 5), ['16:00'], today);
+  // Older evenings of badminton, so that the player's list is longer than a screen of cards.
+  for (const daysBack of [52, 60, 67, 75, 82, 90])
+    bookSlots(
+      player,
+      1,
+      'Badminton',
+      1,
+      addDays(today, -daysBack),
+      ['19:00'],
+      addDays(today, -daysBack - 2),
+    );
 
   // Sales of the first organisation today and this month.
   bookSlots(player2, 1, 'Squash', 0, addDays(today, 1), ['17:00'], today);
