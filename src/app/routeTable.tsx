@@ -12,6 +12,8 @@ import { EventDetails } from '@/screens/booking/EventDetails';
 import { Finish } from '@/screens/booking/Finish';
 import { Payment } from '@/screens/booking/Payment';
 import { PayPerUse } from '@/screens/booking/PayPerUse';
+import { DashBoard } from '@/screens/dashboard/DashBoard';
+import { DashBoardDetail } from '@/screens/dashboard/DashBoardDetail';
 
 import { Home } from '@/screens/venues/Home';
 import { ResourceDetails } from '@/screens/venues/ResourceDetails';
@@ -71,12 +73,12 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'venues',
   },
   DashBoard: {
-    component: ComingSoon,
+    component: DashBoard,
     header: appHeader({ title: 'Cards' }, 'drawer'),
     path: 'dashboard',
   },
   DashBoardDetail: {
-    component: ComingSoon,
+    component: DashBoardDetail,
     header: appHeader({ title: 'Cards Details' }, 'drawer'),
     path: 'dashboard/detail',
   },
