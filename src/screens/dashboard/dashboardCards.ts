@@ -66,5 +66,5 @@ export function pairs<T>(items: readonly T[]): T[][] {
  * and only a failed request keeps what the screen showed.
  */
 export function isAnswer<T>(reply: Envelope<T> | ApiFailure | undefined): reply is Envelope<T> {
-  return !!reply && !('failed' in reply);
+  return typeof reply === 'object' && reply !== null && !('failed' in reply);
 }
