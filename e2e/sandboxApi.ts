@@ -158,6 +158,11 @@ export class SandboxClient {
     return confirmation.status;
   }
 
+  /** Any GET of the API as this user, the token added; the parsed body. */
+  get<T>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
   /** The user's bookings, newest first, as `MyBookings` reads them. */
   async bookings(): Promise<
     {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { spacing, variables } from '@/themes/variables';
@@ -19,6 +19,8 @@ const TOP = 18;
 const BOTTOM = 20;
 const SIDE = 6;
 const LABELLED_DAYS = new Set([1, 10, 20]);
+// A browser would draw svg text in its serif default; the phones use their own sans font.
+const FONT = Platform.OS === 'web' ? 'sans-serif' : undefined;
 
 /** Bars of the paid amount per day of one month, with the best figure written above the plot. */
 export function MonthChart({ monthName, totals, highlightDay }: MonthChartProps) {
@@ -42,7 +44,7 @@ export function MonthChart({ monthName, totals, highlightDay }: MonthChartProps)
       {width > 0 ? (
         <Svg width={width} height={HEIGHT}>
           {top > 0 ? (
-            <SvgText x={SIDE} y={12} fontSize={11} fill={variables.muted}>
+            <SvgText x={SIDE} y={12} fontSize={11} fontFamily={FONT} fill={variables.muted}>
               {String(top)}
             </SvgText>
           ) : null}
@@ -78,6 +80,7 @@ export function MonthChart({ monthName, totals, highlightDay }: MonthChartProps)
                 x={SIDE + (day - 1) * slot + slot / 2}
                 y={HEIGHT - 5}
                 fontSize={11}
+                fontFamily={FONT}
                 fill={variables.muted}
                 textAnchor="middle"
               >
