@@ -167,6 +167,11 @@ export class SandboxClient {
     return (reply.data[0] ?? []).reduce((sum, payment) => sum + Math.trunc(payment.amount), 0);
   }
 
+  /** Any GET of the API as this user, the token added; the parsed body. */
+  get<T>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
   /** The user's bookings, newest first, as `MyBookings` reads them. */
   async bookings(): Promise<
     {

@@ -17,6 +17,8 @@ import { EventDetails } from '@/screens/booking/EventDetails';
 import { Finish } from '@/screens/booking/Finish';
 import { Payment } from '@/screens/booking/Payment';
 import { PayPerUse } from '@/screens/booking/PayPerUse';
+import { DashBoard } from '@/screens/dashboard/DashBoard';
+import { DashBoardDetail } from '@/screens/dashboard/DashBoardDetail';
 import { AboutUs } from '@/screens/records/AboutUs';
 import { BookingDetails } from '@/screens/records/BookingDetails';
 import { MembershipAndServices } from '@/screens/records/MembershipAndServices';
@@ -83,12 +85,12 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'venues',
   },
   DashBoard: {
-    component: ComingSoon,
+    component: DashBoard,
     header: appHeader({ title: 'Cards' }, 'drawer'),
     path: 'dashboard',
   },
   DashBoardDetail: {
-    component: ComingSoon,
+    component: DashBoardDetail,
     header: appHeader({ title: 'Cards Details' }, 'drawer'),
     path: 'dashboard/detail',
   },

@@ -11,6 +11,7 @@ import type {
   BookingRecord,
   CourtEntry,
   DashboardCounters,
+  DashboardRow,
   Envelope,
   EventRecord,
   MembershipRecord,
@@ -355,7 +356,7 @@ export const api = {
     query: DashboardRowsQuery,
     token: string,
     dispatch?: Dispatch,
-  ): GetReply<Page<Record<string, unknown>>[]> {
+  ): GetReply<Page<DashboardRow>[]> {
     const { subType, startDate = '', endDate = '', siteId = '', page = 0, size = 10 } = query;
     return ApiClient.get(
       withToken(
