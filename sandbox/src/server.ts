@@ -10,7 +10,7 @@ import { authRoutes } from './routes/auth.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
-import { requireToken } from './routes/guard.js';
+import { requireToken } from './http/guard.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
@@ -127,6 +127,18 @@ export async function buildServer(
           : status >= 500
             ? 'Something went wrong'
             : MESSAGES.badRequest;
+    if (request.url.startsWith('/gateway/')) {
+      // Shaped like the real gateway's refusals, which the payment step reads.
+      return reply.code(status).send({
+        error: {
+          code: status >= 500 ? 'SERVER_ERROR' : 'BAD_REQUEST_ERROR',
+          description: message,
+          source: 'business',
+          step: 'payment_authorization',
+          reason: 'input_validation_failed',
+        },
+      });
+    }
     if (request.url.startsWith('/oauth/')) {
       return reply.code(status).send({
         error: status === 429 ? 'too_many_requests' : 'invalid_request',

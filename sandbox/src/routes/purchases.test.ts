@@ -13,7 +13,7 @@ import {
   type Court,
 } from '../testing/flows.js';
 import { PAYMENT_NOT_ENOUGH, PAYMENT_NOT_VERIFIED } from '../services/purchases.js';
-import { ORDER_MESSAGES } from './payments.js';
+import { ORDER_MESSAGES } from '../services/orders.js';
 
 const PLAYER = 1;
 const PLAYER2 = 2;

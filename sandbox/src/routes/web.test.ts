@@ -135,7 +135,7 @@ describe('mail outbox and pictures', () => {
     { path: 'user/1', suffix: '&key3', code: 200 },
     { path: 'event/999', suffix: '', code: 404 },
     { path: 'court/1', suffix: '', code: 404 },
-    { path: 'site/abc', suffix: '', code: 404 },
+    { path: 'site/abc', suffix: '', code: 400 },
   ];
   for (const p of pictures) {
     it(`answers the picture ${p.path}${p.suffix} with ${p.code}`, async () => {

@@ -93,3 +93,84 @@ export function revokeTokens(db: Db, userId: number, keepToken?: string): void {
     keepToken ? sha256(keepToken) : '',
   );
 }
+
+/** A new player account; its home organisation is the first one. */
+export function insertPlayer(
+  db: Db,
+  player: { email: string; firstName: string; lastName: string; phoneNo: string; hash: string },
+  createdAt: string,
+): void {
+  db.prepare(
+    `INSERT INTO users (email, first_name, last_name, phone_no, address, role, org_id, password_hash, created_at)
+     VALUES (?, ?, ?, ?, '', 'CUSTOMER', (SELECT MIN(id) FROM organizations), ?, ?)`,
+  ).run(player.email, player.firstName, player.lastName, player.phoneNo, player.hash, createdAt);
+}
+
+export function updateProfile(
+  db: Db,
+  userId: number,
+  profile: { firstName: string; lastName: string; phoneNo: string; address: string },
+): void {
+  db.prepare(
+    'UPDATE users SET first_name = ?, last_name = ?, phone_no = ?, address = ? WHERE id = ?',
+  ).run(profile.firstName, profile.lastName, profile.phoneNo, profile.address, userId);
+}
+
+export function saveUserPicture(
+  db: Db,
+  userId: number,
+  picture: { mime: string; name: string; data: Buffer },
+): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO pictures (kind, owner_id, mime, data) VALUES ('user', ?, ?, ?)
+       ON CONFLICT (kind, owner_id) DO UPDATE SET mime = excluded.mime, data = excluded.data`,
+    ).run(userId, picture.mime, picture.data);
+    db.prepare('UPDATE users SET image = ? WHERE id = ?').run(picture.name, userId);
+  }).immediate();
+}
+
+export function userPicture(db: Db, userId: number): { mime: string; data: Buffer } | null {
+  return (
+    (db
+      .prepare("SELECT mime, data FROM pictures WHERE kind = 'user' AND owner_id = ?")
+      .get(userId) as { mime: string; data: Buffer } | undefined) ?? null
+  );
+}
+
+/** Sets a new password and ends the user's other sessions (all of them when none is kept). */
+export function setPassword(db: Db, userId: number, hash: string, keepToken?: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    revokeTokens(db, userId, keepToken);
+  }).immediate();
+}
+
+export function insertResetLink(db: Db, userId: number, token: string, expiresAt: number): void {
+  db.prepare('INSERT INTO reset_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    expiresAt,
+  );
+}
+
+export function findResetLink(
+  db: Db,
+  token: string,
+): { user_id: number; expires_at: number; used: number } | null {
+  return (
+    (db
+      .prepare('SELECT user_id, expires_at, used FROM reset_links WHERE hash = ?')
+      .get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined) ??
+    null
+  );
+}
+
+/** Sets the password a reset link was mailed for, and uses the link up. */
+export function resetPassword(db: Db, token: string, userId: number, hash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    db.prepare('UPDATE reset_links SET used = 1 WHERE hash = ?').run(sha256(token));
+    revokeTokens(db, userId);
+  }).immediate();
+}
