@@ -36,6 +36,10 @@ export interface SandboxConfig {
   maxUploadBytes: number;
   /** Lifetime of a mailed password-reset link. */
   resetLinkTtlMinutes: number;
+  /** Origins whose pages may call the API; null means loopback origins on any port. */
+  corsOrigins: string[] | null;
+  /** Host names besides loopback ones under which `sandbox/` and `gateway/` answer. */
+  allowedHosts: string[];
   /** No server log at all (tests). */
   quiet: boolean;
 }
@@ -78,6 +82,8 @@ const ENV = {
   publicUrl: 'SANDBOX_PUBLIC_URL',
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
+  corsOrigins: 'SANDBOX_CORS_ORIGINS',
+  allowedHosts: 'SANDBOX_ALLOWED_HOSTS',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -123,6 +129,17 @@ function positiveNumber(
   return value;
 }
 
+/** A comma-separated list; absent or blank gives undefined. */
+function list(env: NodeJS.ProcessEnv, key: string): string[] | undefined {
+  const raw = text(env, key);
+  return raw === undefined
+    ? undefined
+    : raw
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
+}
+
 function resolveFromSandbox(p: string): string {
   return p === ':memory:' ? p : path.resolve(SANDBOX_DIR, p);
 }
@@ -163,6 +180,8 @@ export function loadConfig(
     signInLockMinutes: DEFAULTS.signInLockMinutes,
     maxUploadBytes: DEFAULTS.maxUploadBytes,
     resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
+    corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
+    allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     quiet: false,
   };
   const merged: SandboxConfig = { ...config, ...stripUndefined(overrides), db };
@@ -170,6 +189,14 @@ export function loadConfig(
   if (overrides.outboxDir) merged.outboxDir = path.resolve(overrides.outboxDir);
   if (merged.now !== undefined && Number.isNaN(Date.parse(merged.now))) {
     throw new Error(`Setting ${ENV.now} must be an ISO date-time, got "${merged.now}"`);
+  }
+  // The name mailed links carry answers too, so a reset link opens wherever it was sent.
+  if (merged.publicUrl) {
+    try {
+      merged.allowedHosts = [...merged.allowedHosts, new URL(merged.publicUrl).hostname];
+    } catch {
+      throw new Error(`Setting ${ENV.publicUrl} must be a URL, got "${merged.publicUrl}"`);
+    }
   }
   assertTimeZone(merged.timeZone);
   return merged;

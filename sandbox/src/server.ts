@@ -11,13 +11,14 @@ import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { requireToken } from './http/guard.js';
+import { guardOrigins } from './http/origins.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
 import { recordRoutes } from './routes/records.js';
 import { userRoutes } from './routes/users.js';
 import { venueRoutes } from './routes/venues.js';
-import { isApiPath, webRoutes } from './routes/web.js';
+import { webRoutes } from './routes/web.js';
 import { seedIfEmpty } from './seed/index.js';
 import { type AppContext, createContextClock } from './services/context.js';
 import { createGateway } from './services/gateway.js';
@@ -90,19 +91,7 @@ export async function buildServer(
   });
   await app.register(fastifyRateLimit, { global: false });
 
-  // Any origin may call the API (the Expo dev server runs on another port); no cookies are used.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url)) return;
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-  });
+  guardOrigins(app, config);
 
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {

@@ -1,12 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopback } from '../http/origins.js';
 import type { AppContext } from '../services/context.js';
 
 /** Loopback callers only: the outbox holds passwords and reset links of every account. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

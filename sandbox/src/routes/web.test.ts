@@ -61,30 +61,6 @@ describe('one origin with the web app', () => {
     });
   }
 
-  it('answers CORS preflights and marks API replies for any origin', async () => {
-    const preflight = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/oauth/token',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(
-      String(preflight.headers['access-control-allow-headers']),
-      /authorization.*content-type/,
-    );
-    const api = await server.app.inject({
-      method: 'GET',
-      url: '/api/resources/site?access_token=x',
-      headers: { origin: 'http://localhost:8081' },
-    });
-    assert.equal(api.headers['access-control-allow-origin'], '*');
-  });
-
   it('says how to build the app when there is no web build', async () => {
     const bare = await testServer({ webRoot: path.join(webRoot, 'nothing-here') });
     const res = await bare.app.inject({ method: 'GET', url: '/venues', headers: html });
