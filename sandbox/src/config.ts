@@ -40,6 +40,8 @@ export interface SandboxConfig {
   corsOrigins: string[] | null;
   /** Host names besides loopback ones under which `sandbox/` and `gateway/` answer. */
   allowedHosts: string[];
+  /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
+  paymentGateway: 'sandbox' | 'razorpay';
   /** No server log at all (tests). */
   quiet: boolean;
 }
@@ -83,6 +85,8 @@ const ENV = {
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
+  // The same variable the web build reads, so the served app and its headers agree.
+  paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
   allowedHosts: 'SANDBOX_ALLOWED_HOSTS',
 } as const;
 
@@ -182,6 +186,7 @@ export function loadConfig(
     resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
+    paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };
   const merged: SandboxConfig = { ...config, ...stripUndefined(overrides), db };

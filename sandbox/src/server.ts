@@ -11,6 +11,7 @@ import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { requireToken } from './http/guard.js';
+import { securityHeaders } from './http/headers.js';
 import { guardOrigins } from './http/origins.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
@@ -91,6 +92,7 @@ export async function buildServer(
   });
   await app.register(fastifyRateLimit, { global: false });
 
+  await securityHeaders(app, config);
   guardOrigins(app, config);
 
   if (!config.quiet) {

@@ -53,7 +53,6 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
       return reply
         .type(picture.mime)
         .header('cache-control', kind === 'user' ? 'private, no-cache' : 'private, max-age=3600')
-        .header('x-content-type-options', 'nosniff')
         .send(picture.data);
     },
   );

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,6 +61,46 @@ describe('one origin with the web app', () => {
       assert.match(res.body, c.body);
     });
   }
+
+  const policyOf = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    ) as Record<string, string[]>;
+
+  it('serves the app with headers that keep its token and its page to itself', async () => {
+    for (const url of ['/', '/venues/12', '/_expo/app.js', '/api/resources/site']) {
+      const res = await server.app.inject({ method: 'GET', url, headers: html });
+      const policy = policyOf(res.headers);
+      assert.deepEqual(policy['script-src'], ["'self'"], url);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+      assert.equal(policy['upgrade-insecure-requests'], undefined);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    }
+  });
+
+  it("allows a build's inline scripts by their hashes, and Razorpay's only when it is the gateway", async () => {
+    const inline = 'window.__BOOT__ = 1;';
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      `<!doctype html><script>${inline}</script><script type="application/json">{}</script><script src="/a.js"></script>`,
+    );
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    for (const [paymentGateway, expected] of [
+      ['sandbox', ["'self'", hash]],
+      ['razorpay', ["'self'", hash, 'https://checkout.razorpay.com']],
+    ] as const) {
+      const other = await testServer({ webRoot: root, paymentGateway });
+      const res = await other.app.inject({ method: 'GET', url: '/', headers: html });
+      assert.deepEqual(policyOf(res.headers)['script-src'], expected);
+      await other.close();
+    }
+    fs.rmSync(root, { recursive: true, force: true });
+  });
 
   it('says how to build the app when there is no web build', async () => {
     const bare = await testServer({ webRoot: path.join(webRoot, 'nothing-here') });
