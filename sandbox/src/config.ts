@@ -42,6 +42,8 @@ export interface SandboxConfig {
   allowedHosts: string[];
   /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
   paymentGateway: 'sandbox' | 'razorpay';
+  /** How long a write waits for another server's write on the same file before it fails. */
+  busyTimeoutMs: number;
   /** No server log at all (tests). */
   quiet: boolean;
 }
@@ -64,6 +66,7 @@ export const DEFAULTS = {
   signInLockMinutes: 15,
   maxUploadBytes: 5 * 1024 * 1024,
   resetLinkTtlMinutes: 60,
+  busyTimeoutMs: 10_000,
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -84,6 +87,7 @@ const ENV = {
   publicUrl: 'SANDBOX_PUBLIC_URL',
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
+  busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
   paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
@@ -186,6 +190,7 @@ export function loadConfig(
     resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
+    busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };

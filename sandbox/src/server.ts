@@ -49,7 +49,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock(config.now);
-  const db = openDatabase(config.db);
+  const db = openDatabase(config.db, config.busyTimeoutMs);
   const times = createContextClock(config, clock);
   let publicUrl = config.publicUrl ?? `http://localhost:${config.port}/`;
   const ctx: AppContext = {

@@ -8,13 +8,14 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 /** Opens the database file (creating its folder) and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, busyTimeoutMs = 10_000): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // Two sandboxes on one file (or a test and a server) wait for each other's writes.
-  db.pragma('busy_timeout = 5000');
+  // Servers on one file (or a test and a server) wait for each other's writes; every write
+  // transaction is IMMEDIATE, so the wait happens at its start and never fails half-way.
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   migrate(db);
   return db;
 }
@@ -30,10 +31,12 @@ export function migrate(db: Db): void {
     const version = Number.parseInt(file, 10);
     if (version <= current) continue;
     const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
+    // Another server starting on the same file may have applied it meanwhile.
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) >= version) return;
       db.exec(sql);
       db.pragma(`user_version = ${version}`);
-    })();
+    }).immediate();
   }
 }
 

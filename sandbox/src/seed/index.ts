@@ -17,9 +17,13 @@ import {
 // Hashing is the slow part of a seed; the demo accounts share one password, so one hash serves.
 const hashes = new Map<string, Promise<string>>();
 
+function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n === 0;
+}
+
+/** Seeds a new database; several servers starting at once on one file seed it once. */
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number };
-  if (n === 0) await seed(ctx);
+  if (isEmpty(ctx.db)) await seed(ctx);
 }
 
 export async function seed(ctx: AppContext): Promise<void> {
@@ -29,6 +33,7 @@ export async function seed(ctx: AppContext): Promise<void> {
   const hash = await hashes.get(config.demoPassword)!;
   const dates = seedDates(ctx);
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     seedVenues(db, dates.today);
     for (const u of DEMO_USERS) {
       db.prepare(
@@ -49,7 +54,7 @@ export async function seed(ctx: AppContext): Promise<void> {
     seedMemberships(db, dates);
     seedRegistrations(db, dates.today);
     seedPurchases(ctx, dates);
-  })();
+  }).immediate();
 }
 
 function seedVenues(db: Db, today: string): void {

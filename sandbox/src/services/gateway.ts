@@ -156,7 +156,9 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
       const row = selectPayment.get(id) as PaymentRow | undefined;
       return row ? toPayment(row) : null;
     },
-    checkout: (orderId, outcome) => checkout(orderId, outcome),
+    // Read and write in one IMMEDIATE transaction: a deferred one that reads first fails at
+    // once with "database is locked" when another server on the file writes meanwhile.
+    checkout: (orderId, outcome) => checkout.immediate(orderId, outcome),
     signature,
     verifySignature(orderId, paymentId, given) {
       const expected = Buffer.from(signature(orderId, paymentId), 'hex');
