@@ -75,6 +75,8 @@ export async function buildServer(
     logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Several fields take a text or a number, as the app sends them.
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('sandbox', ctx);
   app.decorateRequest('caller', null as never);

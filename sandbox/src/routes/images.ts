@@ -9,7 +9,7 @@ import {
 } from '../services/artwork.js';
 import { findEvent, findResource, findSite } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
-import { canRead, findUserById, userPicture } from '../services/users.js';
+import { canReadProfile, findUserById, userPicture } from '../services/users.js';
 
 const pictureSchema = {
   params: {
@@ -44,7 +44,7 @@ export async function imageRoutes(app: FastifyInstance, ctx: AppContext): Promis
           break;
         case 'user': {
           if (!findUserById(db, id)) break;
-          if (!canRead(request.caller, id, db)) return fail(reply, 403, MESSAGES.forbidden);
+          if (!canReadProfile(db, request.caller, id)) return fail(reply, 403, MESSAGES.forbidden);
           picture = userPicture(db, id) ?? { mime: 'image/png', data: defaultUserPicture() };
           break;
         }

@@ -5,7 +5,7 @@ import { findSite } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import { createOrder, type OrderRequest } from '../services/orders.js';
 import { listCredits, orderRecord, paymentRecord, PURCHASE_TYPES } from '../services/purchases.js';
-import { canRead, findUserById } from '../services/users.js';
+import { canReadAtSite, findUserById } from '../services/users.js';
 
 const creditsSchema = {
   params: idParams('userId', 'siteId', 'orgId'),
@@ -47,9 +47,9 @@ export async function paymentRoutes(app: FastifyInstance, ctx: AppContext): Prom
     { schema: creditsSchema },
     async (request, reply) => {
       const { userId, siteId } = request.params;
-      if (!canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
       const site = findSite(db, siteId);
-      if (!site) return fail(reply, 404, MESSAGES.notFound);
+      if (!site || !canReadAtSite(request.caller, userId, site.org_id))
+        return fail(reply, 403, MESSAGES.forbidden);
       // The site fixes the organisation; the app sends the player's home organisation here,
       // which need not be the venue's, so the path's orgId narrows nothing.
       const owner = findUserById(db, userId)!;

@@ -17,7 +17,13 @@ import {
   paymentsOfOrder,
   servicesOf,
 } from '../services/records.js';
-import { canRead, findUserById } from '../services/users.js';
+import {
+  canReadAtSite,
+  findUserById,
+  hasBoughtAt,
+  readScope,
+  scopeOrg,
+} from '../services/users.js';
 
 export const RECORD_MESSAGES = {
   serviceRequested: 'Your service request has been sent to the venue.',
@@ -70,23 +76,32 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     return site;
   };
 
-  /** Whether the caller may read the path user's records; otherwise the refusal is sent. */
-  const mayRead = (request: FastifyRequest<{ Params: UserParams }>, reply: FastifyReply) => {
-    if (canRead(request.caller, request.params.userId, db)) return true;
-    fail(reply, 403, MESSAGES.forbidden);
-    return false;
+  /**
+   * The organisation to narrow the path user's records to (null: all of them, the caller's
+   * own), or undefined when the caller may not read them and the refusal is sent. An
+   * administrator reads the lists of a player who has bought at the organisation only.
+   */
+  const orgScope = (request: FastifyRequest<{ Params: UserParams }>, reply: FastifyReply) => {
+    const { userId } = request.params;
+    const orgId = scopeOrg(readScope(request.caller, userId));
+    if (orgId === undefined || (orgId !== null && !hasBoughtAt(db, userId, orgId))) {
+      fail(reply, 403, MESSAGES.forbidden);
+      return undefined;
+    }
+    return orgId;
   };
 
   app.get<{ Params: UserParams; Querystring: PageQuery & TokenQuery }>(
     '/api/bookings/sites/:userId',
     { schema: pagedSchema },
     async (request, reply) => {
-      if (!mayRead(request, reply)) return reply;
+      const orgId = orgScope(request, reply);
+      if (orgId === undefined) return reply;
       const { userId } = request.params;
       const { page, size } = paging(request.query);
-      const total = countBookings(db, userId);
+      const total = countBookings(db, userId, orgId);
       const now = ctx.nowLocal();
-      const content = listBookings(db, userId, size, page * size).map((r) => {
+      const content = listBookings(db, userId, orgId, size, page * size).map((r) => {
         const site = siteOf(r.site_id);
         return {
           offerNo: r.offer_no,
@@ -111,10 +126,11 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     async (request, reply) => {
       const offer = findOffer(db, request.params.offerNo);
       if (!offer) return fail(reply, 404, MESSAGES.notFound);
-      if (!canRead(request.caller, offer.user_id, db)) return fail(reply, 403, MESSAGES.forbidden);
+      const site = siteOf(offer.site_id);
+      if (!canReadAtSite(request.caller, offer.user_id, site.org_id))
+        return fail(reply, 403, MESSAGES.forbidden);
       const { date } = request.query;
       const slots = bookedSlots(db, offer.offer_no, isDate(date) ? date : null);
-      const site = siteOf(offer.site_id);
       const payments = offer.order_id === null ? [] : paymentsOfOrder(db, offer.order_id);
       const owner = findUserById(db, offer.user_id)!;
       return ok(
@@ -141,11 +157,12 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     '/api/events/user/:userId',
     { schema: pagedSchema },
     async (request, reply) => {
-      if (!mayRead(request, reply)) return reply;
+      const orgId = orgScope(request, reply);
+      if (orgId === undefined) return reply;
       const { page, size } = paging(request.query);
       const now = ctx.nowLocal();
       return ok([
-        listRegistrations(db, request.params.userId, size, page * size).map((row) => ({
+        listRegistrations(db, request.params.userId, orgId, size, page * size).map((row) => ({
           id: row.registration_id,
           registeredOn: row.registered_at,
           event: eventRecord(row, siteOf(row.site_id), { isBooked: true, systemDateTime: now }),
@@ -158,9 +175,10 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     '/api/memberships/:userId',
     { schema: userSchema },
     async (request, reply) => {
-      if (!mayRead(request, reply)) return reply;
+      const orgId = orgScope(request, reply);
+      if (orgId === undefined) return reply;
       return ok([
-        listMemberships(db, request.params.userId).map((row) => ({
+        listMemberships(db, request.params.userId, orgId).map((row) => ({
           id: row.membership_id,
           startDate: row.m_start,
           endDate: row.m_end,
@@ -174,9 +192,10 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
     '/api/services/:userId',
     { schema: userSchema },
     async (request, reply) => {
-      if (!mayRead(request, reply)) return reply;
+      const orgId = orgScope(request, reply);
+      if (orgId === undefined) return reply;
       return ok([
-        servicesOf(db, request.params.userId, ctx.today()).map((s) => ({
+        servicesOf(db, request.params.userId, ctx.today(), orgId).map((s) => ({
           id: s.id,
           name: s.name,
           site: { id: s.site_id, name: siteOf(s.site_id).name, area: siteOf(s.site_id).area },

@@ -6,7 +6,7 @@ import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
 import type { AppContext } from '../services/context.js';
 import {
-  canRead,
+  canReadProfile,
   findUserById,
   saveUserPicture,
   setPassword,
@@ -77,7 +77,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
     { schema: { params: idParams('userId'), querystring: query() } },
     async (request, reply) => {
       const { userId } = request.params;
-      if (!canRead(request.caller, userId, db)) return fail(reply, 403, MESSAGES.forbidden);
+      if (!canReadProfile(db, request.caller, userId)) return fail(reply, 403, MESSAGES.forbidden);
       const user = findUserById(db, userId);
       if (!user) return fail(reply, 404, MESSAGES.notFound);
       return ok([userRecord(db, user)]);

@@ -21,7 +21,7 @@ import {
 } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import { takenSlots } from '../services/slots.js';
-import { canRead } from '../services/users.js';
+import { canReadAtSite } from '../services/users.js';
 
 interface SiteParams {
   siteId: number;
@@ -55,7 +55,7 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
   const { db } = ctx;
 
   /**
-   * The path's site and the query's user, who must be the caller or one the caller may
+   * The path's site and the query's user, whose records there the caller must be allowed to
    * read; otherwise the refusal is sent and null returned.
    */
   const siteForUser = (
@@ -63,11 +63,12 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
     reply: FastifyReply,
   ): { userId: number; site: SiteRow } | null => {
     const userId = request.query.userId ? Number(request.query.userId) : request.caller.id;
-    if (!canRead(request.caller, userId, db)) {
+    const site = findSite(db, request.params.siteId);
+    // What the lists say about the user (a plan held, an event booked) is their record at this site.
+    if (site && !canReadAtSite(request.caller, userId, site.org_id)) {
       fail(reply, 403, MESSAGES.forbidden);
       return null;
     }
-    const site = findSite(db, request.params.siteId);
     if (!site) fail(reply, 404, MESSAGES.notFound);
     return site ? { userId, site } : null;
   };

@@ -43,26 +43,39 @@ export interface ServiceRow {
   site_id: number;
 }
 
-export function countBookings(db: Db, userId: number): number {
+/** SQL that keeps a row when no organisation is given or its site belongs to the one given. */
+const AT_ORG = (siteColumn: string) =>
+  `(@orgId IS NULL OR ${siteColumn} IN (SELECT id FROM sites WHERE org_id = @orgId))`;
+
+/** The lists below take `orgId` null for all of a user's rows, or an organisation to narrow to. */
+export function countBookings(db: Db, userId: number, orgId: number | null): number {
   return (
     db
-      .prepare('SELECT COUNT(*) AS n FROM offers WHERE user_id = ? AND cancelled_at IS NULL')
-      .get(userId) as { n: number }
+      .prepare(
+        `SELECT COUNT(*) AS n FROM offers o WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id')}`,
+      )
+      .get({ userId, orgId }) as { n: number }
   ).n;
 }
 
 /** One row per booking number, latest play first; an end of "00:00:00" sorts as the day's end. */
-export function listBookings(db: Db, userId: number, limit: number, offset: number): BookingRow[] {
+export function listBookings(
+  db: Db,
+  userId: number,
+  orgId: number | null,
+  limit: number,
+  offset: number,
+): BookingRow[] {
   const rows = db
     .prepare(
       `SELECT o.offer_no, o.site_id, o.total, o.created_at, MIN(b.date) AS start_date, MAX(b.date) AS end_date,
               MIN(b.start_time) AS start_time, MAX(CASE b.end_time WHEN '00:00:00' THEN '24:00:00' ELSE b.end_time END) AS end_time,
               r.id AS resource_id, r.name AS resource_name, r.category
        FROM offers o JOIN booked_slots b ON b.offer_no = o.offer_no JOIN resources r ON r.id = b.resource_id
-       WHERE o.user_id = ? AND o.cancelled_at IS NULL
-       GROUP BY o.offer_no ORDER BY start_date DESC, start_time DESC, o.offer_no DESC LIMIT ? OFFSET ?`,
+       WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id')}
+       GROUP BY o.offer_no ORDER BY start_date DESC, start_time DESC, o.offer_no DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(userId, limit, offset) as BookingRow[];
+    .all({ userId, orgId, limit, offset }) as BookingRow[];
   return rows.map((r) => ({ ...r, end_time: r.end_time === '24:00:00' ? '00:00:00' : r.end_time }));
 }
 
@@ -93,15 +106,17 @@ export function paymentsOfOrder(db: Db, orderId: number): PaymentRow[] {
 export function listRegistrations(
   db: Db,
   userId: number,
+  orgId: number | null,
   limit: number,
   offset: number,
 ): (EventRow & { registration_id: number; registered_at: string })[] {
   return db
     .prepare(
       `SELECT r.id AS registration_id, r.created_at AS registered_at, e.* FROM event_registrations r JOIN events e ON e.id = r.event_id
-       WHERE r.user_id = ? ORDER BY e.start_date DESC, e.start_time DESC, r.id DESC LIMIT ? OFFSET ?`,
+       WHERE r.user_id = @userId AND ${AT_ORG('e.site_id')}
+       ORDER BY e.start_date DESC, e.start_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all(userId, limit, offset) as (EventRow & {
+    .all({ userId, orgId, limit, offset }) as (EventRow & {
     registration_id: number;
     registered_at: string;
   })[];
@@ -110,25 +125,36 @@ export function listRegistrations(
 export function listMemberships(
   db: Db,
   userId: number,
+  orgId: number | null,
 ): (PlanRow & { membership_id: number; m_start: string; m_end: string })[] {
   return db
     .prepare(
       `SELECT m.id AS membership_id, m.start_date AS m_start, m.end_date AS m_end, p.* FROM memberships m JOIN plans p ON p.id = m.plan_id
-       WHERE m.user_id = ? ORDER BY m.end_date DESC, m.id DESC`,
+       WHERE m.user_id = @userId AND ${AT_ORG('p.site_id')} ORDER BY m.end_date DESC, m.id DESC`,
     )
-    .all(userId) as (PlanRow & { membership_id: number; m_start: string; m_end: string })[];
+    .all({ userId, orgId }) as (PlanRow & {
+    membership_id: number;
+    m_start: string;
+    m_end: string;
+  })[];
 }
 
 /** The services of the sites where the user holds a current membership. */
-export function servicesOf(db: Db, userId: number, today: string): ServiceRow[] {
+export function servicesOf(
+  db: Db,
+  userId: number,
+  today: string,
+  orgId: number | null = null,
+): ServiceRow[] {
   return db
     .prepare(
       `SELECT s.id, s.name, s.site_id FROM services s
        WHERE s.site_id IN (SELECT p.site_id FROM memberships m JOIN plans p ON p.id = m.plan_id
-                           WHERE m.user_id = ? AND m.start_date <= ? AND m.end_date >= ?)
+                           WHERE m.user_id = @userId AND m.start_date <= @today AND m.end_date >= @today)
+         AND ${AT_ORG('s.site_id')}
        ORDER BY s.site_id, s.id`,
     )
-    .all(userId, today, today) as ServiceRow[];
+    .all({ userId, today, orgId }) as ServiceRow[];
 }
 
 export function insertServiceRequest(

@@ -54,12 +54,54 @@ export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
   };
 }
 
-/** A user may see their own data; an administrator also that of users of their organisation. */
-export function canRead(caller: UserRow, targetId: number, db: Db): boolean {
-  if (caller.id === targetId) return true;
-  if (caller.role !== 'ORG_ADMIN') return false;
-  const target = findUserById(db, targetId);
-  return target !== null && target.org_id === caller.org_id;
+/**
+ * Who may read a user's records. A user reads their own. An administrator reads a player's
+ * records only at the sites of the administrator's organisation, and the player's profile
+ * only when the player has bought something there; the organisation a player signed up
+ * under grants nothing.
+ */
+export type ReadScope =
+  { kind: 'own' } | { kind: 'organisation'; orgId: number } | { kind: 'none' };
+
+export function readScope(caller: UserRow, targetId: number): ReadScope {
+  if (caller.id === targetId) return { kind: 'own' };
+  if (caller.role === 'ORG_ADMIN') return { kind: 'organisation', orgId: caller.org_id };
+  return { kind: 'none' };
+}
+
+/** The organisation to narrow a list to: null for the user's own, undefined when refused. */
+export function scopeOrg(scope: ReadScope): number | null | undefined {
+  return scope.kind === 'own' ? null : scope.kind === 'organisation' ? scope.orgId : undefined;
+}
+
+/** Whether a user holds a booking, a membership or an event registration at an organisation. */
+export function hasBoughtAt(db: Db, userId: number, orgId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM offers o JOIN sites s ON s.id = o.site_id WHERE o.user_id = ? AND s.org_id = ?
+         UNION ALL
+         SELECT 1 FROM memberships m JOIN plans p ON p.id = m.plan_id JOIN sites s ON s.id = p.site_id
+           WHERE m.user_id = ? AND s.org_id = ?
+         UNION ALL
+         SELECT 1 FROM event_registrations r JOIN events e ON e.id = r.event_id JOIN sites s ON s.id = e.site_id
+           WHERE r.user_id = ? AND s.org_id = ?
+         LIMIT 1`,
+      )
+      .get(userId, orgId, userId, orgId, userId, orgId) !== undefined
+  );
+}
+
+export function canReadProfile(db: Db, caller: UserRow, targetId: number): boolean {
+  const scope = readScope(caller, targetId);
+  if (scope.kind === 'own') return true;
+  return scope.kind === 'organisation' && hasBoughtAt(db, targetId, scope.orgId);
+}
+
+/** Whether the caller may read a user's records at one site of the given organisation. */
+export function canReadAtSite(caller: UserRow, targetId: number, siteOrgId: number): boolean {
+  const scope = readScope(caller, targetId);
+  return scope.kind === 'own' || (scope.kind === 'organisation' && scope.orgId === siteOrgId);
 }
 
 export function issueToken(
