@@ -42,6 +42,8 @@ export interface SandboxConfig {
   allowedHosts: string[];
   /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
   paymentGateway: 'sandbox' | 'razorpay';
+  /** How long a gateway order may be paid after it was made. */
+  orderTtlMinutes: number;
   /** How long a write waits for another server's write on the same file before it fails. */
   busyTimeoutMs: number;
   /** No server log at all (tests). */
@@ -67,6 +69,7 @@ export const DEFAULTS = {
   maxUploadBytes: 5 * 1024 * 1024,
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
+  orderTtlMinutes: 15,
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -88,6 +91,7 @@ const ENV = {
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
   busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
+  orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
   paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
@@ -191,6 +195,7 @@ export function loadConfig(
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
+    orderTtlMinutes: positiveNumber(env, ENV.orderTtlMinutes, DEFAULTS.orderTtlMinutes),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };

@@ -58,8 +58,11 @@ export async function buildServer(
     clock,
     ...times,
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
-    gateway: createGateway(db, config.gatewayKeySecret, () =>
-      Math.floor(clock.now().getTime() / 1000),
+    gateway: createGateway(
+      db,
+      config.gatewayKeySecret,
+      () => Math.floor(clock.now().getTime() / 1000),
+      config.orderTtlMinutes * 60,
     ),
     publicUrl: () => publicUrl,
     setPublicUrl: (url) => {

@@ -71,7 +71,15 @@ function gatewayId(prefix: 'order' | 'pay'): string {
   return `${prefix}_${randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 14)}`;
 }
 
-export function createGateway(db: Db, keySecret: string, nowSeconds: () => number): Gateway {
+export const ORDER_EXPIRED = 'This order has expired. Please start the payment again.';
+
+/** Orders can be paid for `orderTtlSeconds` after they were made, so a stale checkout cannot pay. */
+export function createGateway(
+  db: Db,
+  keySecret: string,
+  nowSeconds: () => number,
+  orderTtlSeconds: number,
+): Gateway {
   const listeners: ((p: GatewayPayment) => void)[] = [];
   const selectOrder = db.prepare('SELECT * FROM gateway_orders WHERE id = ?');
   const selectPayment = db.prepare('SELECT * FROM gateway_payments WHERE id = ?');
@@ -122,6 +130,8 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
         };
       if (row.status === 'paid')
         return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Order is already paid' };
+      if (nowSeconds() - row.created_at > orderTtlSeconds)
+        return { ok: false, code: 'BAD_REQUEST_ERROR', description: ORDER_EXPIRED };
       const id = gatewayId('pay');
       const status = outcome === 'success' ? 'captured' : 'failed';
       db.prepare(

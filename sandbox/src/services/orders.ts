@@ -41,6 +41,8 @@ export const CONFIRM_MESSAGES = {
   membership: 'Your membership is now active for the selected plan.',
   event: 'Event has been booked successfully.',
   unknownOrder: 'This order is not known.',
+  slotStarted:
+    'A chosen slot has already started, so it was not booked. Your payment is kept as credit at this venue.',
 } as const;
 
 function refusal(status: number, statusMessage: string, data: unknown[] = []): Envelope {
@@ -212,6 +214,12 @@ export function confirmSlots(
     caller,
     paymentDetail,
     (now) => {
+      // A confirmation that arrives late must not sell time that has gone.
+      const started = items.filter((i) => `${i.startDate}T${i.startTime}` <= now);
+      if (started.length > 0)
+        throw new Refusal(
+          refusal(400, CONFIRM_MESSAGES.slotStarted, marked(new Set(started.map((i) => i.slotId)))),
+        );
       const { lastInsertRowid } = db
         .prepare(
           'INSERT INTO offers (order_id, user_id, site_id, total, created_at) VALUES (?, ?, ?, ?, ?)',
