@@ -42,6 +42,10 @@ export interface SandboxConfig {
   allowedHosts: string[];
   /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
   paymentGateway: 'sandbox' | 'razorpay';
+  /** scrypt's cost as a power of two: 17 is OWASP's minimum; tests run cheaper. */
+  scryptLogN: number;
+  /** Password hashes that may run at once. */
+  hashConcurrency: number;
   /** How long a gateway order may be paid after it was made. */
   orderTtlMinutes: number;
   /** How long a write waits for another server's write on the same file before it fails. */
@@ -70,6 +74,8 @@ export const DEFAULTS = {
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
   orderTtlMinutes: 15,
+  scryptLogN: 17,
+  hashConcurrency: 2,
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -92,6 +98,8 @@ const ENV = {
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
   busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
   orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
+  scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
+  hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
   paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
@@ -196,6 +204,8 @@ export function loadConfig(
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
     orderTtlMinutes: positiveNumber(env, ENV.orderTtlMinutes, DEFAULTS.orderTtlMinutes),
+    scryptLogN: positiveNumber(env, ENV.scryptLogN, DEFAULTS.scryptLogN),
+    hashConcurrency: positiveNumber(env, ENV.hashConcurrency, DEFAULTS.hashConcurrency),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };

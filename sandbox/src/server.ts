@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, LogController } from 
 import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { readableLogStream } from './lib/logStream.js';
+import { createPasswords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { authRoutes } from './routes/auth.js';
@@ -57,6 +58,7 @@ export async function buildServer(
     config,
     clock,
     ...times,
+    passwords: createPasswords(config.scryptLogN, config.hashConcurrency),
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
     gateway: createGateway(
       db,

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyHash, generatePassword, hashPassword, verifyPassword } from '../lib/passwords.js';
+import { generatePassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
 import { text, textOrNumber } from '../lib/schemas.js';
 import { newToken } from '../lib/tokens.js';
@@ -135,7 +135,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       const user = username ? findUserByEmail(db, username) : null;
       // An unknown account costs one scrypt too, so timing does not tell which accounts exist.
-      const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+      const valid = await ctx.passwords.verify(
+        password,
+        user?.password_hash ?? (await ctx.passwords.decoy()),
+      );
       if (!user || !valid) {
         limiter.failed(username);
         return reply
@@ -187,7 +190,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
       const password = generatePassword();
-      const hash = await hashPassword(password);
+      const hash = await ctx.passwords.hash(password);
       const short = (value: string | number | null | undefined, max: number) =>
         value === null || value === undefined ? '' : String(value).trim().slice(0, max);
       // Whatever role the form names, a sign-up makes a player of the first organisation.
@@ -279,7 +282,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
         return page('This link is not valid any more. Ask for a new one in the app.', 400);
       }
-      const hash = await hashPassword(password);
+      const hash = await ctx.passwords.hash(password);
       resetPassword(db, token, row.user_id, hash);
       return reply.type('text/html; charset=utf-8').send(resetDonePage());
     },

@@ -225,3 +225,21 @@ describe('api/users/changePassword', () => {
     await assert.rejects(server.login('admin@zelvio.test', PASSWORD));
   });
 });
+
+describe('password change guesses', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await testServer({ signInPerMinute: 3 });
+  });
+  after(() => server.close());
+
+  it('are limited per address like sign-ins', async () => {
+    const token = await server.login('player@zelvio.test');
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const body = { id: 1, oldPassword: `guess-${i}`, newPassword: 'whatever1' };
+      codes.push((await server.api('POST', 'api/users/changePassword', token, body)).statusCode);
+    }
+    assert.deepEqual(codes, [400, 400, 400, 429, 429]);
+  });
+});

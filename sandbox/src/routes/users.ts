@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { detectImageType } from '../lib/imageType.js';
-import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { tokenOf } from '../http/guard.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
@@ -150,7 +149,11 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post<{ Body: PasswordBody }>(
     '/api/users/changePassword',
-    { schema: passwordSchema },
+    // Each attempt costs a password hash, so it is limited per address like a sign-in.
+    {
+      schema: passwordSchema,
+      config: { rateLimit: { max: ctx.config.signInPerMinute, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       const body = request.body ?? {};
       const caller = request.caller;
@@ -158,10 +161,10 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       const oldPassword = body.oldPassword ?? '';
       const newPassword = body.newPassword ?? '';
-      if (!(await verifyPassword(oldPassword, caller.password_hash)))
+      if (!(await ctx.passwords.verify(oldPassword, caller.password_hash)))
         return fail(reply, 400, USER_MESSAGES.wrongPassword);
       if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
-      const hash = await hashPassword(newPassword);
+      const hash = await ctx.passwords.hash(newPassword);
       setPassword(db, caller.id, hash, tokenOf(request));
       return ok([], USER_MESSAGES.passwordChanged);
     },

@@ -1,5 +1,4 @@
 import type { Db } from '../db/index.js';
-import { hashPassword } from '../lib/passwords.js';
 import { addDays, addPeriod } from '../lib/time.js';
 import type { AppContext } from '../services/context.js';
 import { DEMO_IDS, DEMO_USERS, seedDates, type SeedDates } from './people.js';
@@ -28,9 +27,9 @@ export async function seedIfEmpty(ctx: AppContext): Promise<void> {
 
 export async function seed(ctx: AppContext): Promise<void> {
   const { db, config } = ctx;
-  if (!hashes.has(config.demoPassword))
-    hashes.set(config.demoPassword, hashPassword(config.demoPassword));
-  const hash = await hashes.get(config.demoPassword)!;
+  const key = `${config.scryptLogN}:${config.demoPassword}`;
+  if (!hashes.has(key)) hashes.set(key, ctx.passwords.hash(config.demoPassword));
+  const hash = await hashes.get(key)!;
   const dates = seedDates(ctx);
   db.transaction(() => {
     if (!isEmpty(db)) return;
