@@ -42,6 +42,12 @@ export interface SandboxConfig {
   allowedHosts: string[];
   /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
   paymentGateway: 'sandbox' | 'razorpay';
+  /** Longest time a whole request may take to arrive, and a connection may sit idle. */
+  requestTimeoutMs: number;
+  /** Longest time the request line and headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs: number;
   /** scrypt's cost as a power of two: 17 is OWASP's minimum; tests run cheaper. */
   scryptLogN: number;
   /** Password hashes that may run at once. */
@@ -74,6 +80,9 @@ export const DEFAULTS = {
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
   orderTtlMinutes: 15,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
   scryptLogN: 17,
   hashConcurrency: 2,
 } as const;
@@ -98,6 +107,9 @@ const ENV = {
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
   busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
   orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
+  requestTimeoutMs: 'SANDBOX_REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'SANDBOX_HEADERS_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
   scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
   hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
@@ -204,6 +216,9 @@ export function loadConfig(
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
     orderTtlMinutes: positiveNumber(env, ENV.orderTtlMinutes, DEFAULTS.orderTtlMinutes),
+    requestTimeoutMs: positiveNumber(env, ENV.requestTimeoutMs, DEFAULTS.requestTimeoutMs),
+    headersTimeoutMs: positiveNumber(env, ENV.headersTimeoutMs, DEFAULTS.headersTimeoutMs),
+    keepAliveTimeoutMs: positiveNumber(env, ENV.keepAliveTimeoutMs, DEFAULTS.keepAliveTimeoutMs),
     scryptLogN: positiveNumber(env, ENV.scryptLogN, DEFAULTS.scryptLogN),
     hashConcurrency: positiveNumber(env, ENV.hashConcurrency, DEFAULTS.hashConcurrency),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',

@@ -80,6 +80,18 @@ export async function buildServer(
     logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // A client that sends slowly, or not at all, loses its connection instead of holding it.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // Node looks for overdue requests at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, config.headersTimeoutMs / 2, config.requestTimeoutMs / 2),
+      ),
+    },
     // Several fields take a text or a number, as the app sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
