@@ -3,6 +3,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
+import { nestsDeeper } from './lib/json.js';
 import { readableLogStream } from './lib/logStream.js';
 import { createPasswords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
@@ -99,6 +100,17 @@ export async function buildServer(
   app.decorateRequest('caller', null as never);
   app.addHook('onClose', async () => db.close());
 
+  // Fastify's own JSON parser (with its prototype-poisoning checks), behind a depth limit.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeper(body as string)) {
+      const error = new Error('The request nests too deeply.') as FastifyError;
+      error.statusCode = 400;
+      return done(error, undefined);
+    }
+    parseJson(request, body as string, done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
