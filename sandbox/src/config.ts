@@ -112,6 +112,7 @@ const ENV = {
   keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
   scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
   hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
+  resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
   paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
@@ -211,7 +212,7 @@ export function loadConfig(
     ),
     signInLockMinutes: DEFAULTS.signInLockMinutes,
     maxUploadBytes: DEFAULTS.maxUploadBytes,
-    resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
+    resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),

@@ -279,3 +279,51 @@ describe('login/sendForgetPasswordLink', () => {
     await server.close();
   });
 });
+
+describe('a mailed reset link', () => {
+  const linkFor = async (server: TestServer, email: string) => {
+    await server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
+    return /reset-password\?token=(\S+)/.exec(server.app.sandbox.mailer.list()[0]!.text)![1]!;
+  };
+  const useLink = (server: TestServer, token: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/sandbox/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${token}&password=taken-over-1`,
+    });
+
+  const cases = [
+    {
+      name: 'after the owner changes the password in the app',
+      meanwhile: async (server: TestServer) => {
+        const session = await server.login('player@zelvio.test');
+        const body = { id: 1, oldPassword: PASSWORD, newPassword: 'changed-by-owner' };
+        await server.api('POST', 'api/users/changePassword', session, body);
+      },
+    },
+    {
+      name: 'after another link of the same account was used',
+      meanwhile: async (server: TestServer) => {
+        const newer = await linkFor(server, 'player@zelvio.test');
+        assert.equal((await useLink(server, newer)).statusCode, 200);
+      },
+    },
+    {
+      name: 'once its lifetime is over',
+      meanwhile: async (server: TestServer) => {
+        const clock = server.app.sandbox.clock;
+        clock.set(new Date(clock.now().getTime() + 61 * 60_000));
+      },
+    },
+  ];
+  for (const c of cases) {
+    it(`no longer works ${c.name}`, async () => {
+      const server = await testServer();
+      const token = await linkFor(server, 'player@zelvio.test');
+      await c.meanwhile(server);
+      assert.equal((await useLink(server, token)).statusCode, 400);
+      await server.close();
+    });
+  }
+});

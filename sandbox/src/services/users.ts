@@ -185,6 +185,8 @@ export function setPassword(db: Db, userId: number, hash: string, keepToken?: st
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     revokeTokens(db, userId, keepToken);
+    // A reset link mailed before the change would undo it.
+    db.prepare('UPDATE reset_links SET used = 1 WHERE user_id = ?').run(userId);
   }).immediate();
 }
 
@@ -212,7 +214,11 @@ export function findResetLink(
 export function resetPassword(db: Db, token: string, userId: number, hash: string): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    db.prepare('UPDATE reset_links SET used = 1 WHERE hash = ?').run(sha256(token));
+    // This link and every other one of the user's are used up.
+    db.prepare('UPDATE reset_links SET used = 1 WHERE hash = ? OR user_id = ?').run(
+      sha256(token),
+      userId,
+    );
     revokeTokens(db, userId);
   }).immediate();
 }
