@@ -29,9 +29,15 @@ export interface SandboxConfig {
   publicUrl?: string;
   /** Sign-in requests accepted per client address per minute. */
   signInPerMinute: number;
-  /** Failed sign-ins of one account before it is locked for `signInLockMinutes`. */
+  /** Failed sign-ins of one account from one address before each next one waits longer. */
   signInFailuresPerAccount: number;
-  signInLockMinutes: number;
+  /** The longest such wait. */
+  signInMaxDelaySeconds: number;
+  /**
+   * Fastify's trustProxy: which proxies' X-Forwarded-For gives the client address (false:
+   * none, true: any, a hop count, or addresses and subnets).
+   */
+  trustProxy: boolean | number | string;
   /** Largest accepted profile photo, in bytes. */
   maxUploadBytes: number;
   /** Lifetime of a mailed password-reset link. */
@@ -75,7 +81,7 @@ export const DEFAULTS = {
   outboxDir: path.join(SANDBOX_DIR, 'var', 'outbox'),
   signInPerMinute: 60,
   signInFailuresPerAccount: 5,
-  signInLockMinutes: 15,
+  signInMaxDelaySeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
@@ -105,6 +111,8 @@ const ENV = {
   publicUrl: 'SANDBOX_PUBLIC_URL',
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
+  signInMaxDelaySeconds: 'SANDBOX_SIGNIN_MAX_DELAY_SECONDS',
+  trustProxy: 'SANDBOX_TRUST_PROXY',
   busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
   orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
   requestTimeoutMs: 'SANDBOX_REQUEST_TIMEOUT_MS',
@@ -162,6 +170,12 @@ function positiveNumber(
   return value;
 }
 
+function trustProxy(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
 /** A comma-separated list; absent or blank gives undefined. */
 function list(env: NodeJS.ProcessEnv, key: string): string[] | undefined {
   const raw = text(env, key);
@@ -210,7 +224,12 @@ export function loadConfig(
       ENV.signInFailuresPerAccount,
       DEFAULTS.signInFailuresPerAccount,
     ),
-    signInLockMinutes: DEFAULTS.signInLockMinutes,
+    signInMaxDelaySeconds: positiveNumber(
+      env,
+      ENV.signInMaxDelaySeconds,
+      DEFAULTS.signInMaxDelaySeconds,
+    ),
+    trustProxy: trustProxy(text(env, ENV.trustProxy)),
     maxUploadBytes: DEFAULTS.maxUploadBytes,
     resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,

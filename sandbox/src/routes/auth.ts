@@ -22,7 +22,7 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const AUTH_MESSAGES = {
   badCredentials: 'Bad credentials',
   badClient: 'Bad client credentials',
-  locked: 'Too many failed sign-in attempts. Please try again later.',
+  locked: 'Too many failed sign-in attempts. Please wait a moment and try again.',
   signedUp: 'Registration successful.',
   emailTaken:
     'An account with this e-mail address already exists. Please sign in or reset your password.',
@@ -99,7 +99,11 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, config } = ctx;
-  const limiter = signInLimit(config.signInFailuresPerAccount, config.signInLockMinutes * 60_000);
+  const limiter = signInLimit(
+    config.signInFailuresPerAccount,
+    config.signInMaxDelaySeconds * 1000,
+    () => ctx.clock.now().getTime(),
+  );
   const perAddress = { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } };
 
   app.post(
@@ -128,9 +132,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       const username = (fields.username ?? '').trim().toLowerCase();
       const password = fields.password ?? '';
-      if (limiter.isLocked(username)) {
+      const wait = limiter.waitMs(username, request.ip);
+      if (wait > 0) {
         return reply
           .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
           .send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
       }
       const user = username ? findUserByEmail(db, username) : null;
@@ -140,12 +146,12 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
         user?.password_hash ?? (await ctx.passwords.decoy()),
       );
       if (!user || !valid) {
-        limiter.failed(username);
+        limiter.failed(username, request.ip);
         return reply
           .code(400)
           .send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
       }
-      limiter.succeeded(username);
+      limiter.succeeded(username, request.ip);
       const ttl = config.tokenTtlHours * 3_600_000;
       const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
       return {
