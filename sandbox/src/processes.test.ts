@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   addPlayers,
+  assertReconciled,
   post,
   type ServerProcess,
   startProcesses,
@@ -103,6 +104,7 @@ describe('four server processes on one database file', () => {
       eventId,
     );
     assert.equal(captured - credits, SEATS);
+    assertReconciled(db);
     db.close();
   });
 });

@@ -26,7 +26,7 @@ import { seedIfEmpty } from './seed/index.js';
 import { type AppContext, createContextClock } from './services/context.js';
 import { createGateway } from './services/gateway.js';
 import { createMailer } from './services/mailer.js';
-import { recordCapture } from './services/purchases.js';
+import { recordPayment } from './services/purchases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,7 +72,7 @@ export async function buildServer(
       if (!config.publicUrl) publicUrl = url;
     },
   };
-  ctx.gateway.onCaptured((payment) => recordCapture(db, payment, ctx.nowLocal()));
+  ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
   const proxies = config.trustProxy;

@@ -50,8 +50,6 @@ export async function seed(ctx: AppContext): Promise<void> {
         `${addDays(dates.today, -90)}T10:00:00`,
       );
     }
-    seedMemberships(db, dates);
-    seedRegistrations(db, dates.today);
     seedPurchases(ctx, dates);
   }).immediate();
 }
@@ -178,42 +176,4 @@ function planId(db: Db, siteId: number, name: string): number {
       id: number;
     }
   ).id;
-}
-
-function seedMemberships(db: Db, dates: SeedDates): void {
-  const add = (userId: number, siteId: number, name: string, start: string) => {
-    const plan = db.prepare('SELECT * FROM plans WHERE id = ?').get(planId(db, siteId, name)) as {
-      id: number;
-      period: number;
-      period_unit: string;
-    };
-    db.prepare(
-      'INSERT INTO memberships (user_id, plan_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      userId,
-      plan.id,
-      start,
-      addPeriod(start, plan.period, plan.period_unit),
-      `${start}T09:00:00`,
-    );
-  };
-  // A monthly pass bought 25 days ago ends within the week; the annual one is far off.
-  add(DEMO_IDS.player, 1, 'Monthly Pass', addDays(dates.today, -25));
-  add(DEMO_IDS.player, 2, 'Annual Membership', addDays(dates.today, -60));
-  add(DEMO_IDS.player2, 5, 'Quarterly Pass', addDays(dates.today, -10));
-}
-
-function seedRegistrations(db: Db, today: string): void {
-  const register = (userId: number, title: string) => {
-    const event = db.prepare('SELECT id FROM events WHERE title = ?').get(title) as { id: number };
-    db.prepare(
-      'INSERT INTO event_registrations (user_id, event_id, created_at) VALUES (?, ?, ?)',
-    ).run(userId, event.id, `${addDays(today, -12)}T12:00:00`);
-  };
-  register(DEMO_IDS.player, 'Weekend Smash Clinic');
-  register(DEMO_IDS.player, 'Indiranagar Tennis Ladder');
-  register(DEMO_IDS.player, 'HSR Night Football');
-  // The camp has one place, taken: it shows as full to everyone else.
-  register(DEMO_IDS.player2, 'Junior Tennis Camp');
-  register(DEMO_IDS.player2, 'Corporate Shuttle League');
 }

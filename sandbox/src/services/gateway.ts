@@ -44,8 +44,8 @@ export interface Gateway {
   checkout(orderId: string, outcome: 'success' | 'failure'): CheckoutResult;
   signature(orderId: string, paymentId: string): string;
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
-  /** Called inside the capture's transaction for every captured payment. */
-  onCaptured(listener: (payment: GatewayPayment) => void): void;
+  /** Called inside the checkout's transaction for every payment, captured or failed. */
+  onPayment(listener: (payment: GatewayPayment) => void): void;
 }
 
 interface OrderRow {
@@ -142,10 +142,10 @@ export function createGateway(
         orderId,
       );
       const payment = toPayment(selectPayment.get(id) as PaymentRow);
+      for (const listener of listeners) listener(payment);
       if (status === 'failed') {
         return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Payment failed', payment };
       }
-      for (const listener of listeners) listener(payment);
       return { ok: true, payment, signature: signature(orderId, id) };
     },
   );
@@ -175,7 +175,7 @@ export function createGateway(
       const actual = Buffer.from(given, 'hex');
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     },
-    onCaptured(listener) {
+    onPayment(listener) {
       listeners.push(listener);
     },
   };

@@ -18,6 +18,7 @@ import {
   listCredits,
   markConfirmed,
   type OrderRow,
+  recordOrder,
   type PurchaseType,
   settle,
 } from './purchases.js';
@@ -145,7 +146,9 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
         stored ? JSON.stringify(stored) : null,
         id,
       );
-      return findOrder(db, id)!;
+      const row = findOrder(db, id)!;
+      recordOrder(db, row);
+      return row;
     })
     .immediate();
   return { ok: true, order, bookings: storedItems(order) };

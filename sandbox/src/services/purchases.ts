@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Gateway, GatewayPayment } from './gateway.js';
+import { paise, record } from './ledger.js';
 import type { SlotItem } from './slots.js';
 import type { UserRow } from './users.js';
 
@@ -115,24 +116,44 @@ export function orderRecord(
   };
 }
 
-/** Every captured payment of one of our orders becomes the payer's credit at the order's site. */
-export function recordCapture(db: Db, payment: GatewayPayment, nowLocal: string): void {
+/**
+ * Every captured payment of one of our orders becomes the payer's credit at the order's
+ * site; a failed one is only written in the ledger.
+ */
+export function recordPayment(db: Db, payment: GatewayPayment, nowLocal: string): void {
   const order = findOrderByGatewayId(db, payment.order_id);
   if (!order) return;
-  db.prepare(
-    `INSERT INTO payments (user_id, site_id, org_id, amount, gateway_payment_id, gateway_order_id, order_id, type, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'MOBILE', ?) ON CONFLICT (gateway_payment_id) DO NOTHING`,
-  ).run(
-    order.user_id,
-    order.site_id,
-    order.org_id,
-    payment.amount / 100,
-    payment.id,
-    payment.order_id,
-    order.id,
-    order.type,
-    nowLocal,
-  );
+  const entry = {
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: payment.order_id,
+    gatewayPaymentId: payment.id,
+    amountPaise: payment.amount,
+    createdAt: nowLocal,
+  };
+  if (payment.status !== 'captured') {
+    record(db, { kind: 'payment_failed', ...entry });
+    return;
+  }
+  const { changes, lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO payments (user_id, site_id, org_id, amount, gateway_payment_id, gateway_order_id, order_id, type, source, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'MOBILE', ?) ON CONFLICT (gateway_payment_id) DO NOTHING`,
+    )
+    .run(
+      order.user_id,
+      order.site_id,
+      order.org_id,
+      payment.amount / 100,
+      payment.id,
+      payment.order_id,
+      order.id,
+      order.type,
+      nowLocal,
+    );
+  if (changes === 1)
+    record(db, { kind: 'payment_captured', ...entry, paymentId: Number(lastInsertRowid) });
 }
 
 export type Settlement =
@@ -222,15 +243,34 @@ export function applyPayments(
   const apply = db.prepare(
     'UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE id = ? AND applied_order_id IS NULL',
   );
+  const amountOf = db.prepare('SELECT amount FROM payments WHERE id = ?');
+  const entry = { userId: order.user_id, siteId: order.site_id, orderId: order.id };
   for (const id of settlement.paymentIds) {
     if (apply.run(order.id, nowLocal, id).changes !== 1) throw new Error('payment already applied');
+    const { amount } = amountOf.get(id) as { amount: number };
+    record(db, {
+      kind: 'credit_applied',
+      ...entry,
+      paymentId: id,
+      amountPaise: paise(amount),
+      createdAt: nowLocal,
+    });
   }
   const change = Math.round((settlement.total - order.price) * 100) / 100;
   if (change > 0) {
-    db.prepare(
-      `INSERT INTO payments (user_id, site_id, org_id, amount, order_id, type, source, created_at)
-       VALUES (?, ?, ?, ?, ?, 'change', 'SANDBOX', ?)`,
-    ).run(order.user_id, order.site_id, order.org_id, change, order.id, nowLocal);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO payments (user_id, site_id, org_id, amount, order_id, type, source, created_at)
+         VALUES (?, ?, ?, ?, ?, 'change', 'SANDBOX', ?)`,
+      )
+      .run(order.user_id, order.site_id, order.org_id, change, order.id, nowLocal);
+    record(db, {
+      kind: 'credit_created',
+      ...entry,
+      paymentId: Number(lastInsertRowid),
+      amountPaise: paise(change),
+      createdAt: nowLocal,
+    });
   }
 }
 
@@ -238,4 +278,26 @@ export function markConfirmed(db: Db, order: OrderRow, reply: unknown, nowLocal:
   db.prepare(
     "UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?",
   ).run(nowLocal, JSON.stringify(reply), order.id);
+  record(db, {
+    kind: 'confirmation_applied',
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    amountPaise: paise(order.price),
+    createdAt: nowLocal,
+  });
+}
+
+/** Records a new order; call it in the order's transaction. */
+export function recordOrder(db: Db, order: OrderRow): void {
+  record(db, {
+    kind: 'order_created',
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    amountPaise: order.amount_due * 100,
+    createdAt: order.created_at,
+  });
 }

@@ -2,7 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import type { Db } from '../db/index.js';
+import { reconcile, reconciliationReport } from '../services/reconcile.js';
 import { SANDBOX_DIR } from '../config.js';
 import { newToken, sha256 } from '../lib/tokens.js';
 import { TEST_NOW } from './harness.js';
@@ -87,6 +90,12 @@ export async function startProcesses(db: string, count: number): Promise<ServerP
 export function addPlayers(file: string, count: number): { id: number; token: string }[] {
   const db = new Database(file);
   db.pragma('busy_timeout = 5000');
+  const players = insertPlayers(db, count);
+  db.close();
+  return players;
+}
+
+export function insertPlayers(db: Db, count: number): { id: number; token: string }[] {
   const expires = Date.parse(TEST_NOW) + 24 * 3_600_000;
   const players = db
     .transaction(() =>
@@ -108,8 +117,14 @@ export function addPlayers(file: string, count: number): { id: number; token: st
       }),
     )
     .immediate();
-  db.close();
   return players;
+}
+
+/** Fails with the reconciliation's own lines unless the database's money adds up. */
+export function assertReconciled(db: Db): number {
+  const result = reconcile(db);
+  assert.deepEqual(result.violations, [], reconciliationReport(result));
+  return result.checked;
 }
 
 export async function post(url: string, body: unknown): Promise<{ status: number; body: any }> {
