@@ -314,7 +314,7 @@ describe('a mailed reset link', () => {
     await server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
     return /reset-password\?token=(\S+)/.exec(server.app.sandbox.mailer.list()[0]!.text)![1]!;
   };
-  const useLink = (server: TestServer, token: string) =>
+  const openLink = (server: TestServer, token: string) =>
     server.inject({
       method: 'POST',
       url: '/sandbox/reset-password',
@@ -335,7 +335,7 @@ describe('a mailed reset link', () => {
       name: 'after another link of the same account was used',
       meanwhile: async (server: TestServer) => {
         const newer = await linkFor(server, 'player@zelvio.test');
-        assert.equal((await useLink(server, newer)).statusCode, 200);
+        assert.equal((await openLink(server, newer)).statusCode, 200);
       },
     },
     {
@@ -351,7 +351,7 @@ describe('a mailed reset link', () => {
       const server = await testServer();
       const token = await linkFor(server, 'player@zelvio.test');
       await c.meanwhile(server);
-      assert.equal((await useLink(server, token)).statusCode, 400);
+      assert.equal((await openLink(server, token)).statusCode, 400);
       await server.close();
     });
   }

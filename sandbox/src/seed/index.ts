@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
-import { addDays, addPeriod } from '../lib/time.js';
+import { addDays } from '../lib/time.js';
 import type { AppContext } from '../services/context.js';
-import { DEMO_IDS, DEMO_USERS, seedDates, type SeedDates } from './people.js';
+import { DEMO_USERS, seedDates } from './people.js';
 import { seedPurchases } from './purchases.js';
 import {
   courtName,
@@ -168,12 +168,4 @@ function seedEvents(db: Db, today: string): void {
       places,
     );
   }
-}
-
-function planId(db: Db, siteId: number, name: string): number {
-  return (
-    db.prepare('SELECT id FROM plans WHERE site_id = ? AND name = ?').get(siteId, name) as {
-      id: number;
-    }
-  ).id;
 }
