@@ -33,14 +33,21 @@ function indexHashes(webRoot: string): string[] {
   }
 }
 
+/** Replies that are data (JSON, pictures), never a page a browser shows. */
+const DATA_PREFIXES = ['/api/', '/customer/', '/oauth/', '/login/', '/gateway/'] as const;
+
 /**
- * Security headers on every reply: a Content-Security-Policy that runs only this origin's
- * scripts, no framing, no MIME sniffing, and no Referer, since the app puts the access token
- * in query strings (picture addresses too) and a Referer would carry it to other sites.
+ * Security headers on every page (the web app, its files and the sandbox's own pages): a
+ * Content-Security-Policy that runs only this origin's scripts, no framing, no MIME
+ * sniffing, and no Referer, since the app puts the access token in query strings (picture
+ * addresses too) and a Referer would carry it to other sites. A page's policies govern the
+ * requests it makes, so data replies need only nosniff; helmet builds its headers anew for
+ * each reply, which would cost the busiest API requests a tenth of their speed.
  */
 export async function securityHeaders(app: FastifyInstance, config: SandboxConfig): Promise<void> {
   const razorpay = config.paymentGateway === 'razorpay';
   await app.register(fastifyHelmet, {
+    global: false,
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
@@ -71,5 +78,13 @@ export async function securityHeaders(app: FastifyInstance, config: SandboxConfi
     crossOriginOpenerPolicy: { policy: razorpay ? 'same-origin-allow-popups' : 'same-origin' },
     // Pictures are shown by the Expo dev server's page too, which is another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0]!;
+    if (DATA_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
+      reply.header('x-content-type-options', 'nosniff');
+    } else {
+      await reply.helmet();
+    }
   });
 }

@@ -71,7 +71,7 @@ describe('one origin with the web app', () => {
     ) as Record<string, string[]>;
 
   it('serves the app with headers that keep its token and its page to itself', async () => {
-    for (const url of ['/', '/venues/12', '/_expo/app.js', '/api/resources/site']) {
+    for (const url of ['/', '/venues/12', '/_expo/app.js', '/sandbox/outbox']) {
       const res = await server.app.inject({ method: 'GET', url, headers: html });
       const policy = policyOf(res.headers);
       assert.deepEqual(policy['script-src'], ["'self'"], url);
@@ -80,6 +80,11 @@ describe('one origin with the web app', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
       assert.equal(res.headers['referrer-policy'], 'no-referrer');
     }
+  });
+
+  it('marks data replies not to be sniffed', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/resources/site' });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
   });
 
   it("allows a build's inline scripts by their hashes, and Razorpay's only when it is the gateway", async () => {

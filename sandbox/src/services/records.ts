@@ -43,16 +43,19 @@ export interface ServiceRow {
   site_id: number;
 }
 
-/** SQL that keeps a row when no organisation is given or its site belongs to the one given. */
-const AT_ORG = (siteColumn: string) =>
-  `(@orgId IS NULL OR ${siteColumn} IN (SELECT id FROM sites WHERE org_id = @orgId))`;
+/**
+ * SQL that keeps a row whose site belongs to the organisation given; a user's own lists
+ * (no organisation) leave the condition out, so the common case pays nothing for it.
+ */
+const AT_ORG = (siteColumn: string, orgId: number | null) =>
+  orgId === null ? '1' : `${siteColumn} IN (SELECT id FROM sites WHERE org_id = @orgId)`;
 
 /** The lists below take `orgId` null for all of a user's rows, or an organisation to narrow to. */
 export function countBookings(db: Db, userId: number, orgId: number | null): number {
   return (
     db
       .prepare(
-        `SELECT COUNT(*) AS n FROM offers o WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id')}`,
+        `SELECT COUNT(*) AS n FROM offers o WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id', orgId)}`,
       )
       .get({ userId, orgId }) as { n: number }
   ).n;
@@ -72,7 +75,7 @@ export function listBookings(
               MIN(b.start_time) AS start_time, MAX(CASE b.end_time WHEN '00:00:00' THEN '24:00:00' ELSE b.end_time END) AS end_time,
               r.id AS resource_id, r.name AS resource_name, r.category
        FROM offers o JOIN booked_slots b ON b.offer_no = o.offer_no JOIN resources r ON r.id = b.resource_id
-       WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id')}
+       WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id', orgId)}
        GROUP BY o.offer_no ORDER BY start_date DESC, start_time DESC, o.offer_no DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, orgId, limit, offset }) as BookingRow[];
@@ -113,7 +116,7 @@ export function listRegistrations(
   return db
     .prepare(
       `SELECT r.id AS registration_id, r.created_at AS registered_at, e.* FROM event_registrations r JOIN events e ON e.id = r.event_id
-       WHERE r.user_id = @userId AND ${AT_ORG('e.site_id')}
+       WHERE r.user_id = @userId AND ${AT_ORG('e.site_id', orgId)}
        ORDER BY e.start_date DESC, e.start_time DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, orgId, limit, offset }) as (EventRow & {
@@ -130,7 +133,7 @@ export function listMemberships(
   return db
     .prepare(
       `SELECT m.id AS membership_id, m.start_date AS m_start, m.end_date AS m_end, p.* FROM memberships m JOIN plans p ON p.id = m.plan_id
-       WHERE m.user_id = @userId AND ${AT_ORG('p.site_id')} ORDER BY m.end_date DESC, m.id DESC`,
+       WHERE m.user_id = @userId AND ${AT_ORG('p.site_id', orgId)} ORDER BY m.end_date DESC, m.id DESC`,
     )
     .all({ userId, orgId }) as (PlanRow & {
     membership_id: number;
@@ -151,7 +154,7 @@ export function servicesOf(
       `SELECT s.id, s.name, s.site_id FROM services s
        WHERE s.site_id IN (SELECT p.site_id FROM memberships m JOIN plans p ON p.id = m.plan_id
                            WHERE m.user_id = @userId AND m.start_date <= @today AND m.end_date >= @today)
-         AND ${AT_ORG('s.site_id')}
+         AND ${AT_ORG('s.site_id', orgId)}
        ORDER BY s.site_id, s.id`,
     )
     .all({ userId, today, orgId }) as ServiceRow[];

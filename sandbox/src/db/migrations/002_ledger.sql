@@ -20,3 +20,7 @@ CREATE TRIGGER ledger_no_update BEFORE UPDATE ON ledger
 BEGIN SELECT RAISE(ABORT, 'the ledger is append-only'); END;
 CREATE TRIGGER ledger_no_delete BEFORE DELETE ON ledger
 BEGIN SELECT RAISE(ABORT, 'the ledger is append-only'); END;
+
+-- A player's own lists are the busiest reads; they look rows up by the user.
+CREATE INDEX offers_user ON offers(user_id);
+CREATE INDEX event_registrations_user ON event_registrations(user_id);
