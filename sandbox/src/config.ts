@@ -58,6 +58,8 @@ export interface SandboxConfig {
   scryptLogN: number;
   /** Password hashes that may run at once. */
   hashConcurrency: number;
+  /** How many days ahead a slot may be booked. */
+  bookingHorizonDays: number;
   /** How long a gateway order may be paid after it was made. */
   orderTtlMinutes: number;
   /** How long a write waits for another server's write on the same file before it fails. */
@@ -86,6 +88,7 @@ export const DEFAULTS = {
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
   orderTtlMinutes: 15,
+  bookingHorizonDays: 90,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
@@ -115,6 +118,7 @@ const ENV = {
   trustProxy: 'SANDBOX_TRUST_PROXY',
   busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
   orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
+  bookingHorizonDays: 'SANDBOX_BOOKING_HORIZON_DAYS',
   requestTimeoutMs: 'SANDBOX_REQUEST_TIMEOUT_MS',
   headersTimeoutMs: 'SANDBOX_HEADERS_TIMEOUT_MS',
   keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
@@ -236,6 +240,7 @@ export function loadConfig(
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
     busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
     orderTtlMinutes: positiveNumber(env, ENV.orderTtlMinutes, DEFAULTS.orderTtlMinutes),
+    bookingHorizonDays: positiveNumber(env, ENV.bookingHorizonDays, DEFAULTS.bookingHorizonDays),
     requestTimeoutMs: positiveNumber(env, ENV.requestTimeoutMs, DEFAULTS.requestTimeoutMs),
     headersTimeoutMs: positiveNumber(env, ENV.headersTimeoutMs, DEFAULTS.headersTimeoutMs),
     keepAliveTimeoutMs: positiveNumber(env, ENV.keepAliveTimeoutMs, DEFAULTS.keepAliveTimeoutMs),

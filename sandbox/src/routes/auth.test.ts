@@ -356,3 +356,26 @@ describe('a mailed reset link', () => {
     });
   }
 });
+
+describe('tokens', () => {
+  it('are never cached on the way and are forgotten once expired', async () => {
+    const server = await testServer();
+    const res = await server.inject(
+      tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }),
+    );
+    assert.equal(res.headers['cache-control'], 'no-store');
+    const check = await server.inject({
+      method: 'GET',
+      url: `/oauth/check_token?token=${res.body.access_token}`,
+    });
+    assert.equal(check.headers['cache-control'], 'no-store');
+    const clock = server.app.sandbox.clock;
+    clock.set(new Date(clock.now().getTime() + (DEFAULTS.tokenTtlHours + 1) * 3_600_000));
+    await server.login('player2@zelvio.test');
+    const count = server.app.sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?')
+      .get(clock.now().getTime()) as { n: number };
+    assert.equal(count.n, 0);
+    await server.close();
+  });
+});

@@ -154,6 +154,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       limiter.succeeded(username, request.ip);
       const ttl = config.tokenTtlHours * 3_600_000;
       const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
+      // A token must never sit in a cache on the way.
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
       return {
         access_token: token,
         token_type: 'bearer',
@@ -174,6 +176,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
           .code(400)
           .send({ error: 'invalid_token', error_description: 'Token was not recognised' });
       }
+      reply.header('cache-control', 'no-store');
       return {
         active: true,
         user_name: JSON.stringify(userRecord(db, user)),

@@ -76,6 +76,12 @@ describe('credits and the order request', () => {
 
   const refused = [
     {
+      name: 'a slot beyond the booking horizon',
+      edit: (b: any[]) => [{ ...b[0], startDate: '2025-06-11' }],
+      price: 400,
+      status: 400,
+    },
+    {
       name: 'an amount below the price (client rates tampered)',
       edit: (b: any[]) => b.map((i) => ({ ...i, offerRate: 1 })),
       price: 2,

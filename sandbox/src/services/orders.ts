@@ -1,6 +1,6 @@
 import { MESSAGES, type Envelope, ok } from '../lib/reply.js';
 import type { PaymentDetailRecord } from '../lib/schemas.js';
-import { addPeriod } from '../lib/time.js';
+import { addDays, addPeriod } from '../lib/time.js';
 import {
   eventAvailability,
   findEvent,
@@ -88,7 +88,8 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
   let planId: number | null = null;
   let eventId: number | null = null;
   if (input.type === 'slot_booking') {
-    const priced = priceSlotItems(db, caller, input.bookings, ctx.nowLocal());
+    const lastDate = addDays(ctx.today(), ctx.config.bookingHorizonDays);
+    const priced = priceSlotItems(db, caller, input.bookings, ctx.nowLocal(), lastDate);
     if (!priced.ok) return { ok: false, envelope: refusal(priced.status, priced.message) };
     ({ siteId, orgId, price, items, anyTaken } = priced);
   } else if (input.type === 'membership_booking') {

@@ -111,6 +111,9 @@ export function issueToken(
   nowMs: number,
 ): { token: string; expiresIn: number } {
   const token = newToken();
+  // Sessions and reset links that can no longer be used are forgotten as new ones are made.
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(nowMs);
+  db.prepare('DELETE FROM reset_links WHERE expires_at <= ?').run(nowMs);
   db.prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     sha256(token),
     userId,
