@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { detectImageType } from '../lib/imageType.js';
+import { decodeImage } from '../lib/imageType.js';
 import { tokenOf } from '../http/guard.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
@@ -139,7 +139,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       }
       if (!picture || picture.length === 0) return fail(reply, 400, USER_MESSAGES.noPhoto);
-      const type = detectImageType(picture);
+      const type = await decodeImage(picture);
       if (!type) return fail(reply, 415, USER_MESSAGES.notAnImage);
       const name = `user${caller.id}.${type.extension}`;
       saveUserPicture(db, caller.id, { mime: type.mime, name, data: picture });
