@@ -580,3 +580,41 @@ describe('a late payment or confirmation', () => {
     );
   });
 });
+
+describe('a price with paise', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await testServer();
+    token = await server.login('player@zelvio.test');
+  });
+  after(() => server.close());
+
+  it('is charged, held and reported to the paisa', async () => {
+    const lanes = await courtsOf(server, token, PLAYER, 3, 'Swimming', TOMORROW);
+    const lane = lanes.find((l) => l.slots.some((s) => s.offerRate % 1 !== 0))!;
+    const slot = lane.slots.find((s) => s.offerRate % 1 !== 0)!;
+    const { reply, record } = await buySlots(
+      server,
+      token,
+      PLAYER,
+      lane,
+      [slot.startTime],
+      TOMORROW,
+    );
+    assert.equal(reply.body.status, 200);
+    const rupees = slot.offerRate;
+    assert.equal(
+      server.app.sandbox.gateway.getOrder(record.orderId)!.amount,
+      Math.round(rupees * 100),
+    );
+    const offerNo = reply.body.data[0].offerNo;
+    const booked = (await server.api('GET', `api/bookings/slotsbyofferNo/${offerNo}`, token)).body
+      .data[0];
+    assert.deepEqual(
+      [booked.finalRate, booked.paymentDetail.map((p: any) => p.amount)],
+      [rupees, [rupees]],
+    );
+    assert.deepEqual(await credits(server, token, PLAYER, 3), []);
+  });
+});

@@ -1,7 +1,13 @@
 import { addDays, addPeriod, fullTime, slotEnd } from '../lib/time.js';
 import { slotRate, type SlotRow } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
-import { applyPayments, findOrder, markConfirmed, recordOrder } from '../services/purchases.js';
+import {
+  applyPayments,
+  findOrder,
+  markConfirmed,
+  recordOrder,
+  toPaise,
+} from '../services/purchases.js';
 import { DEMO_IDS, type SeedDates } from './people.js';
 import { courtName } from './venues.js';
 
@@ -32,11 +38,11 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     const orgId = (
       db.prepare('SELECT org_id FROM sites WHERE id = ?').get(siteId) as { org_id: number }
     ).org_id;
-    const due = Math.trunc(price);
+    const due = toPaise(price);
     const orderId = Number(
       db
         .prepare(
-          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, amount_due, status, created_at)
+          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, due_paise, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'created', ?)`,
         )
         .run(
@@ -51,7 +57,7 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
           createdAt,
         ).lastInsertRowid,
     );
-    const gatewayOrder = gateway.createOrder({ amount: due * 100, receipt: `zelvio_${orderId}` });
+    const gatewayOrder = gateway.createOrder({ amount: due, receipt: `zelvio_${orderId}` });
     db.prepare('UPDATE orders SET gateway_order_id = ? WHERE id = ?').run(gatewayOrder.id, orderId);
     recordOrder(db, findOrder(db, orderId)!);
     // The capture records the payment as the user's credit; back-date it to the purchase.

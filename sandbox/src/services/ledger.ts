@@ -22,11 +22,6 @@ export interface LedgerEntry {
   createdAt: string;
 }
 
-/** Rupees (which may carry paise) as whole paise. */
-export function paise(rupees: number): number {
-  return Math.round(rupees * 100);
-}
-
 /** Appends one entry; call it inside the transaction of the change it records. */
 export function record(db: Db, entry: LedgerEntry): void {
   db.prepare(

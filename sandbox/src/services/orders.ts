@@ -12,7 +12,7 @@ import {
 } from './catalog.js';
 import type { AppContext } from './context.js';
 import {
-  amountDue,
+  duePaise,
   applyPayments,
   findOrder,
   listCredits,
@@ -110,7 +110,7 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
   }
 
   const credit = listCredits(db, caller.id, siteId).reduce((sum, p) => sum + p.amount, 0);
-  const due = amountDue(price, credit);
+  const due = duePaise(price, credit);
   // The cart's own figure: whole rupees of the price less whole rupees paid, which may be below 0.
   if (!anyTaken && input.amount < (Math.trunc(price) - Math.trunc(credit)) * 100)
     return { ok: false, envelope: refusal(400, ORDER_MESSAGES.amountTooLow) };
@@ -120,7 +120,7 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
     .transaction(() => {
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, amount_due, status, created_at)
+          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, due_paise, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
@@ -139,7 +139,7 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
       const id = Number(lastInsertRowid);
       const gatewayOrder =
         !anyTaken && due > 0
-          ? ctx.gateway.createOrder({ amount: due * 100, receipt: `zelvio_${id}` })
+          ? ctx.gateway.createOrder({ amount: due, receipt: `zelvio_${id}` })
           : null;
       const stored = items?.map((item) => ({ ...item, orderRecordId: id })) ?? null;
       db.prepare('UPDATE orders SET gateway_order_id = ?, bookings_json = ? WHERE id = ?').run(

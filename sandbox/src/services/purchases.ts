@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Gateway, GatewayPayment } from './gateway.js';
-import { paise, record } from './ledger.js';
+import { record } from './ledger.js';
 import type { SlotItem } from './slots.js';
 import type { UserRow } from './users.js';
 
@@ -23,7 +23,8 @@ export interface OrderRow {
   event_id: number | null;
   price: number;
   credit: number;
-  amount_due: number;
+  /** Paise still to pay after the credit the order took into account. */
+  due_paise: number;
   gateway_order_id: string | null;
   bookings_json: string | null;
   status: 'created' | 'refused' | 'confirmed';
@@ -48,9 +49,14 @@ export interface PaymentRow {
   applied_at: string | null;
 }
 
-/** The amount still to pay: whole rupees of the price less whole rupees already paid, never below 0. */
-export function amountDue(price: number, paid: number): number {
-  return Math.max(0, Math.trunc(price) - Math.trunc(paid));
+/** Rupees (which may carry paise) as whole paise. */
+export function toPaise(rupees: number): number {
+  return Math.round(rupees * 100);
+}
+
+/** Paise still to pay for a price in rupees when `paid` rupees are already paid; never below 0. */
+export function duePaise(price: number, paid: number): number {
+  return Math.max(0, toPaise(price) - toPaise(paid));
 }
 
 export function findOrder(db: Db, id: number): OrderRow | null {
@@ -106,7 +112,7 @@ export function orderRecord(
     eventId: order.event_id,
     price: order.price,
     paidAmount: order.credit,
-    amount: order.amount_due * 100,
+    amount: order.due_paise,
     currency: 'INR',
     status: order.status,
     date: order.created_at,
@@ -198,7 +204,7 @@ export function settle(
         PaymentRow | undefined;
       if (
         gatewayPayment.status !== 'captured' ||
-        gatewayPayment.amount !== order.amount_due * 100 ||
+        gatewayPayment.amount !== order.due_paise ||
         !row
       ) {
         return { ok: false, message: PAYMENT_NOT_VERIFIED };
@@ -223,8 +229,8 @@ export function settle(
   }
   const creditSum = [...credits.values()].reduce((sum, c) => sum + c.amount, 0);
   const paidNow = orderPayment ? orderPayment.amount : 0;
-  if (order.amount_due > 0 && !orderPayment) return { ok: false, message: PAYMENT_NOT_VERIFIED };
-  if (amountDue(order.price, creditSum) > paidNow)
+  if (order.due_paise > 0 && !orderPayment) return { ok: false, message: PAYMENT_NOT_VERIFIED };
+  if (duePaise(order.price, creditSum) > toPaise(paidNow))
     return { ok: false, message: PAYMENT_NOT_ENOUGH };
   const used = [...credits.values(), ...(orderPayment ? [orderPayment] : [])];
   return { ok: true, paymentIds: used.map((p) => p.id), total: creditSum + paidNow };
@@ -252,7 +258,7 @@ export function applyPayments(
       kind: 'credit_applied',
       ...entry,
       paymentId: id,
-      amountPaise: paise(amount),
+      amountPaise: toPaise(amount),
       createdAt: nowLocal,
     });
   }
@@ -268,7 +274,7 @@ export function applyPayments(
       kind: 'credit_created',
       ...entry,
       paymentId: Number(lastInsertRowid),
-      amountPaise: paise(change),
+      amountPaise: toPaise(change),
       createdAt: nowLocal,
     });
   }
@@ -284,7 +290,7 @@ export function markConfirmed(db: Db, order: OrderRow, reply: unknown, nowLocal:
     siteId: order.site_id,
     orderId: order.id,
     gatewayOrderId: order.gateway_order_id,
-    amountPaise: paise(order.price),
+    amountPaise: toPaise(order.price),
     createdAt: nowLocal,
   });
 }
@@ -297,7 +303,7 @@ export function recordOrder(db: Db, order: OrderRow): void {
     siteId: order.site_id,
     orderId: order.id,
     gatewayOrderId: order.gateway_order_id,
-    amountPaise: order.amount_due * 100,
+    amountPaise: order.due_paise,
     createdAt: order.created_at,
   });
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { amountDue } from './purchases.js';
+import { duePaise, toPaise } from './purchases.js';
 
 /**
  * Checks a whole database's money: every captured payment is exactly one confirmed purchase
@@ -111,7 +111,7 @@ export function reconcile(db: Db): Reconciliation {
     const own = used.filter((p) => p.order_id === order.id && p.gateway_payment_id !== null);
     const credit = used.filter((p) => !own.includes(p)).reduce((sum, p) => sum + p.amount, 0);
     const paidNow = own.reduce((sum, p) => sum + p.amount, 0);
-    if (amountDue(order.price, credit) > paidNow)
+    if (duePaise(order.price, credit) > toPaise(paidNow))
       violations.push(
         `${name} costs ${order.price} but order ${order.id} is paid ${credit + paidNow}`,
       );
