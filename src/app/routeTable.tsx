@@ -3,7 +3,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import type { AppHeaderProps } from '@/components/AppHeader';
-import { ComingSoon } from './ComingSoon';
 import { CheckAuth } from './CheckAuth';
 import { Logout } from './Logout';
 import { ChangePassword } from '@/screens/account/ChangePassword';
