@@ -4,6 +4,7 @@ import { actions, type AppDispatch } from '@/state';
 import { settings } from './config';
 import { helper } from './helper';
 import { refusesToken, reportTokenRefused, tokenInAddress } from './sessionEnd';
+import { timedFetch } from './timedFetch';
 
 /** What `get` settles with when the request fails: the failure itself, without `status`. */
 export interface ApiFailure {
@@ -26,24 +27,6 @@ function signInHeaders(): Record<string, string> {
   // boundary it writes, so on the web the header must be left to it.
   if (Platform.OS !== 'web') headers['content-type'] = 'multipart/form-data';
   return headers;
-}
-
-/**
- * `fetch` with the time-out of the settings: a request that has not answered in full by then is
- * aborted and fails like any transport failure.
- */
-export async function timedFetch(
-  url: string,
-  init: RequestInit,
-): Promise<{ status: number; text: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), settings().requestTimeoutMs);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, text: await response.text() };
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 type Outcome =

@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
 
 import type { AppDispatch } from '@/state';
-import { ApiClient, timedFetch, type ApiFailure } from './ApiClient';
+import { ApiClient, type ApiFailure } from './ApiClient';
 import { settings } from './config';
 import type { PurchaseAction, SlotBookingItem } from './purchase';
 import { reportTokenRefused } from './sessionEnd';
+import { timedFetch } from './timedFetch';
 import type {
   AmenityRecord,
   BookedSlotRecord,
