@@ -169,8 +169,8 @@ describe('account', () => {
     },
   );
 
-  // TODO: fails until the client percent-encodes query values: the "+" of the address reaches
-  // the back end as a blank and the reset request is refused. Drop the `todo` option then.
+  // A "+" sent unencoded reaches the back end as a blank, so this address could sign up but
+  // never reset its password.
   journey(
     'registers first+tag@… (an address holding +), resets its password through the outbox and signs in',
     async (app) => {
@@ -192,6 +192,5 @@ describe('account', () => {
       await signIn(app, email, 'reset-secret');
       await app.waitForPath('/venues');
     },
-    { todo: 'the reset request does not percent-encode the "+" of the address yet' },
   );
 });

@@ -48,8 +48,6 @@ export interface JourneyOptions {
   /** Grants the location permission and reports this position. */
   geolocation?: Position;
   timeout?: number;
-  /** Runs and reports, but does not fail the run: the reason it cannot pass yet. */
-  todo?: string;
 }
 
 export interface Journey {
@@ -109,7 +107,7 @@ export function setupApp(options: FileOptions = {}) {
   });
 
   return function journey(name: string, body: JourneyBody, journeyOptions: JourneyOptions = {}) {
-    const runOptions = { timeout: journeyOptions.timeout ?? 60_000, todo: journeyOptions.todo };
+    const runOptions = { timeout: journeyOptions.timeout ?? 60_000 };
     it(name, runOptions, async (t) => {
       if (!browser || !sandbox) throw new Error('the sandbox or the browser did not start');
       const baseUrl = sandbox.url;

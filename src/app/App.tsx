@@ -13,10 +13,12 @@ import { spacing } from '@/themes/variables';
 import { linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { useSessionEnd } from './useSessionEnd';
 
 /** The navigator with the loader laid over every screen and header while a request runs. */
 function AppContainer() {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
+  useSessionEnd();
   return (
     <View style={styles.container}>
       <NavigationContainer

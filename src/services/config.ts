@@ -21,6 +21,8 @@ export interface Settings {
   venueTimeZone: string;
   /** The operating company, named in the terms of use. */
   operatorName: string;
+  /** How long a request may take, from sending to the last byte of its answer. */
+  requestTimeoutMs: number;
 }
 
 // The sandbox's own client credential and test key; a real deployment sets its own.
@@ -29,6 +31,9 @@ const DEFAULT_CLIENT_SECRET = 'zelvio-sandbox-secret';
 const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_zelviosandbox';
 const DEFAULT_VENUE_TIME_ZONE = 'Asia/Kolkata';
 const DEFAULT_OPERATOR_NAME = 'Zelvio Technologies Private Limited';
+// React Native on Android sets no connect or read time-out of its own, so without one a stalled
+// server would keep the loader (which blocks every touch) up for good.
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -77,6 +82,18 @@ export interface SettingsSource {
   EXPO_PUBLIC_PAYMENT_GATEWAY?: string;
   EXPO_PUBLIC_VENUE_TIME_ZONE?: string;
   EXPO_PUBLIC_OPERATOR_NAME?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS?: string;
+}
+
+function requestTimeoutMs(text: string | undefined): number {
+  if (!text) return DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new SettingsError(
+      `The request time-out must be a number of seconds above 0; got "${text}".`,
+    );
+  }
+  return seconds * 1000;
 }
 
 export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
@@ -95,6 +112,7 @@ export function readSettings(env: SettingsSource, origin = pageOrigin()): Settin
     gateway,
     venueTimeZone: env.EXPO_PUBLIC_VENUE_TIME_ZONE || DEFAULT_VENUE_TIME_ZONE,
     operatorName: env.EXPO_PUBLIC_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
+    requestTimeoutMs: requestTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS),
   };
 }
 
@@ -108,6 +126,7 @@ const buildEnv: SettingsSource = {
   EXPO_PUBLIC_PAYMENT_GATEWAY: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY,
   EXPO_PUBLIC_VENUE_TIME_ZONE: process.env.EXPO_PUBLIC_VENUE_TIME_ZONE,
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
 };
 
 let cached: Settings | undefined;

@@ -101,12 +101,12 @@ beforeEach(() => jest.useFakeTimers({ now: new Date('2025-01-31T10:00:00') }));
 afterEach(() => jest.useRealTimers());
 
 describe('PayPerUse', () => {
-  it('asks for the day’s courts with the category in the path as it is, and shows the first court', async () => {
+  it('asks for the day’s courts with the category percent-encoded in the path, and shows the first court', async () => {
     const { screen, requests } = await open();
     const asked = (global.fetch as jest.Mock).mock.calls.map(([url]) => String(url));
     expect(asked).toContainEqual(
       expect.stringContaining(
-        '/customer/dashboard/1/Table Tennis?orgId=1&day=FRIDAY&startDate=2025-01-31&userId=1&reqType=CWIDGET&access_token=player-token',
+        '/customer/dashboard/1/Table%20Tennis?orgId=1&day=FRIDAY&startDate=2025-01-31&userId=1&reqType=CWIDGET&access_token=player-token',
       ),
     );
     expect(slotRequests(requests)).toHaveLength(1);
