@@ -11,9 +11,9 @@ const journey = setupApp();
 // holds the player's ₹400 credit.
 const koramangala = { latitude: 12.9352, longitude: 77.6245 };
 
-/** Tomorrow in the venues' time zone, as the server and the day strip name it. */
-function tomorrow(): { date: string; day: string } {
-  const next = new Date(Date.now() + 24 * 3600 * 1000);
+/** Tomorrow (or a later day) in the venues' time zone, as the server and the day strip name it. */
+function tomorrow(days = 1): { date: string; day: string } {
+  const next = new Date(Date.now() + days * 24 * 3600 * 1000);
   const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(next);
   const day = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', weekday: 'long' })
     .format(next)
@@ -254,6 +254,113 @@ describe('booking', () => {
           b.resource.id === court.resource.id,
       );
       assert.equal(booked.length, 1, 'one booking of that slot');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+  journey(
+    'back from Finish leads to the venue, never into the payment or the paid cart',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const [slot] = freeSlots(await courtOf(player, 'Badminton Court 2'), 1);
+      assert.ok(slot, 'the day has a free slot');
+      const shown: string[] = [];
+      app.page.on('framenavigated', (frame) => {
+        if (frame === app.page.mainFrame()) shown.push(new URL(frame.url()).pathname);
+      });
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 2');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await payInSandbox(app);
+      await app.waitForText('Your slot has been booked successfully.');
+      assert.equal(app.pathname(), '/success');
+
+      shown.length = 0;
+      await app.page.goBack();
+      await app.waitForPath('/venue');
+      await app.byTestId('pay-per-use').waitFor();
+      await app.page.goBack();
+      await app.waitForPath('/venues');
+      assert.deepEqual(
+        shown.filter((path) => ['/payment', '/cart', '/venue/slots', '/success'].includes(path)),
+        [],
+      );
+      assert.equal(
+        await app.page.getByText('Please wait while we confirm your payment..!!').count(),
+        0,
+      );
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a slot taken between opening the checkout and paying keeps the payment as credit for the next cart',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const rival = await SandboxClient.signIn(app.baseUrl, 'player2@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 1');
+      const [lost, kept] = freeSlots(court, 2);
+      assert.ok(lost && kept, 'the day has free slots');
+      const creditBefore = await player.credit(1);
+      const captured = Math.trunc(lost.offerRate + kept.offerRate) - creditBefore;
+      assert.ok(captured > 0, 'the checkout takes money');
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 1');
+      await chooseSlots(app, [lost.id, kept.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await openCheckout(app);
+      assert.equal(await rival.bookSlots(court, [lost.id], tomorrow().date, { id: 1 }), 200);
+      await app.byTestId('sandbox-pay').click();
+
+      await app.waitForText(
+        `Those slots were taken meanwhile. Your payment of ₹${captured} is kept as credit for your next booking at this venue.`,
+      );
+      await app.waitForPath('/venue/slots');
+      assert.equal(await player.credit(1), creditBefore + captured);
+      await app.page.waitForFunction(
+        (id) =>
+          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-selected') ===
+          'true',
+        kept.id,
+      );
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      const paid = (creditBefore + captured).toFixed(2).replace('.', '\\.');
+      await app.page.waitForFunction(
+        (figure) =>
+          new RegExp(figure).test(
+            document.querySelector('[data-testid="summary-paid"]')?.textContent ?? '',
+          ),
+        paid,
+      );
+      assert.match(await app.byTestId('summary-paid').innerText(), /Amount Paid/);
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a day whose slots cannot be fetched shows no slots, none of the day before',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const [slot] = freeSlots(await courtOf(player, 'Badminton Court 3'), 1);
+      assert.ok(slot, 'the day has a free slot');
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 3');
+      await chooseSlots(app, [slot.id]);
+      // The server goes out of reach before the next day is asked for.
+      await app.page.route('**/customer/dashboard/**', (route) => route.abort('connectionrefused'));
+      await app.byTestId(`day-${tomorrow(2).date}`).click();
+
+      await app.waitForText('Slots not found.');
+      assert.equal(await app.page.locator('[data-testid^="slot-"]').count(), 0);
+      await app.byTestId('book-now').click();
+      await app.waitForText('Select a slot to continue booking');
+      assert.equal(app.pathname(), '/venue/slots');
     },
     { geolocation: koramangala, timeout: 90_000 },
   );

@@ -107,7 +107,8 @@ export function setupApp(options: FileOptions = {}) {
   });
 
   return function journey(name: string, body: JourneyBody, journeyOptions: JourneyOptions = {}) {
-    it(name, { timeout: journeyOptions.timeout ?? 60_000 }, async (t) => {
+    const runOptions = { timeout: journeyOptions.timeout ?? 60_000 };
+    it(name, runOptions, async (t) => {
       if (!browser || !sandbox) throw new Error('the sandbox or the browser did not start');
       const baseUrl = sandbox.url;
       const { geolocation } = journeyOptions;

@@ -158,6 +158,20 @@ export class SandboxClient {
     return confirmation.status;
   }
 
+  /** Whole rupees the user holds as credit at a site, as the cart counts them. */
+  async credit(siteId: number, orgId = 1): Promise<number> {
+    const reply = await this.call<{ data: { amount: number }[][] }>(
+      'GET',
+      `api/payments/user/${this.userId}/${siteId}/${orgId}`,
+    );
+    return (reply.data[0] ?? []).reduce((sum, payment) => sum + Math.trunc(payment.amount), 0);
+  }
+
+  /** Any GET of the API as this user, the token added; the parsed body. */
+  get<T>(path: string): Promise<T> {
+    return this.call<T>('GET', path);
+  }
+
   /** The user's bookings, newest first, as `MyBookings` reads them. */
   async bookings(): Promise<
     {

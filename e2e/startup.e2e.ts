@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { demoPassword } from './flows';
 import { setupApp, type Journey } from './harness';
+import { SandboxClient } from './sandboxApi';
 
 const journey = setupApp();
 
@@ -60,12 +62,13 @@ describe('startup', () => {
     async (app) => {
       await app.open('/signin');
       await app.waitForPath('/signin');
-      // A session as a sign-in leaves it: the token check is the server's business, not start-up's.
-      await app.page.evaluate(() =>
-        localStorage.setItem(
-          'userDetails',
-          JSON.stringify({ id: 1, firstName: 'Asha', role: { name: 'CUSTOMER' }, token: 'stored' }),
-        ),
+      // A session as a sign-in leaves it, with a token the server still takes (one it refuses
+      // ends the session).
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const record = { id: player.userId, firstName: 'Asha', role: { name: 'CUSTOMER' } };
+      await app.page.evaluate(
+        (stored) => localStorage.setItem('userDetails', JSON.stringify(stored)),
+        { ...record, token: player.token },
       );
       await app.page.reload({ waitUntil: 'domcontentloaded' });
       await app.waitForPath('/venues');

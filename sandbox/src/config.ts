@@ -29,13 +29,41 @@ export interface SandboxConfig {
   publicUrl?: string;
   /** Sign-in requests accepted per client address per minute. */
   signInPerMinute: number;
-  /** Failed sign-ins of one account before it is locked for `signInLockMinutes`. */
+  /** Failed sign-ins of one account from one address before each next one waits longer. */
   signInFailuresPerAccount: number;
-  signInLockMinutes: number;
+  /** The longest such wait. */
+  signInMaxDelaySeconds: number;
+  /**
+   * Fastify's trustProxy: which proxies' X-Forwarded-For gives the client address (false:
+   * none, true: any, a hop count, or addresses and subnets).
+   */
+  trustProxy: boolean | number | string;
   /** Largest accepted profile photo, in bytes. */
   maxUploadBytes: number;
   /** Lifetime of a mailed password-reset link. */
   resetLinkTtlMinutes: number;
+  /** Origins whose pages may call the API; null means loopback origins on any port. */
+  corsOrigins: string[] | null;
+  /** Host names besides loopback ones under which `sandbox/` and `gateway/` answer. */
+  allowedHosts: string[];
+  /** The app's checkout: 'sandbox' (this gateway) or 'razorpay' (the real one's script). */
+  paymentGateway: 'sandbox' | 'razorpay';
+  /** Longest time a whole request may take to arrive, and a connection may sit idle. */
+  requestTimeoutMs: number;
+  /** Longest time the request line and headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs: number;
+  /** scrypt's cost as a power of two: 17 is OWASP's minimum; tests run cheaper. */
+  scryptLogN: number;
+  /** Password hashes that may run at once. */
+  hashConcurrency: number;
+  /** How many days ahead a slot may be booked. */
+  bookingHorizonDays: number;
+  /** How long a gateway order may be paid after it was made. */
+  orderTtlMinutes: number;
+  /** How long a write waits for another server's write on the same file before it fails. */
+  busyTimeoutMs: number;
   /** No server log at all (tests). */
   quiet: boolean;
 }
@@ -55,9 +83,17 @@ export const DEFAULTS = {
   outboxDir: path.join(SANDBOX_DIR, 'var', 'outbox'),
   signInPerMinute: 60,
   signInFailuresPerAccount: 5,
-  signInLockMinutes: 15,
+  signInMaxDelaySeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
   resetLinkTtlMinutes: 60,
+  busyTimeoutMs: 10_000,
+  orderTtlMinutes: 15,
+  bookingHorizonDays: 90,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  scryptLogN: 17,
+  hashConcurrency: 2,
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -78,6 +114,21 @@ const ENV = {
   publicUrl: 'SANDBOX_PUBLIC_URL',
   signInPerMinute: 'SANDBOX_SIGNIN_PER_MINUTE',
   signInFailuresPerAccount: 'SANDBOX_SIGNIN_FAILURES',
+  signInMaxDelaySeconds: 'SANDBOX_SIGNIN_MAX_DELAY_SECONDS',
+  trustProxy: 'SANDBOX_TRUST_PROXY',
+  busyTimeoutMs: 'SANDBOX_BUSY_TIMEOUT_MS',
+  orderTtlMinutes: 'SANDBOX_ORDER_TTL_MINUTES',
+  bookingHorizonDays: 'SANDBOX_BOOKING_HORIZON_DAYS',
+  requestTimeoutMs: 'SANDBOX_REQUEST_TIMEOUT_MS',
+  headersTimeoutMs: 'SANDBOX_HEADERS_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
+  scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
+  hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
+  resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
+  corsOrigins: 'SANDBOX_CORS_ORIGINS',
+  // The same variable the web build reads, so the served app and its headers agree.
+  paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
+  allowedHosts: 'SANDBOX_ALLOWED_HOSTS',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -123,6 +174,23 @@ function positiveNumber(
   return value;
 }
 
+function trustProxy(raw: string | undefined): boolean | number | string {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  return /^\d+$/.test(raw) ? Number(raw) : raw;
+}
+
+/** A comma-separated list; absent or blank gives undefined. */
+function list(env: NodeJS.ProcessEnv, key: string): string[] | undefined {
+  const raw = text(env, key);
+  return raw === undefined
+    ? undefined
+    : raw
+        .split(',')
+        .map((item) => item.trim())
+        .filter(Boolean);
+}
+
 function resolveFromSandbox(p: string): string {
   return p === ':memory:' ? p : path.resolve(SANDBOX_DIR, p);
 }
@@ -160,9 +228,25 @@ export function loadConfig(
       ENV.signInFailuresPerAccount,
       DEFAULTS.signInFailuresPerAccount,
     ),
-    signInLockMinutes: DEFAULTS.signInLockMinutes,
+    signInMaxDelaySeconds: positiveNumber(
+      env,
+      ENV.signInMaxDelaySeconds,
+      DEFAULTS.signInMaxDelaySeconds,
+    ),
+    trustProxy: trustProxy(text(env, ENV.trustProxy)),
     maxUploadBytes: DEFAULTS.maxUploadBytes,
-    resetLinkTtlMinutes: DEFAULTS.resetLinkTtlMinutes,
+    resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
+    corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
+    allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
+    busyTimeoutMs: positiveNumber(env, ENV.busyTimeoutMs, DEFAULTS.busyTimeoutMs),
+    orderTtlMinutes: positiveNumber(env, ENV.orderTtlMinutes, DEFAULTS.orderTtlMinutes),
+    bookingHorizonDays: positiveNumber(env, ENV.bookingHorizonDays, DEFAULTS.bookingHorizonDays),
+    requestTimeoutMs: positiveNumber(env, ENV.requestTimeoutMs, DEFAULTS.requestTimeoutMs),
+    headersTimeoutMs: positiveNumber(env, ENV.headersTimeoutMs, DEFAULTS.headersTimeoutMs),
+    keepAliveTimeoutMs: positiveNumber(env, ENV.keepAliveTimeoutMs, DEFAULTS.keepAliveTimeoutMs),
+    scryptLogN: positiveNumber(env, ENV.scryptLogN, DEFAULTS.scryptLogN),
+    hashConcurrency: positiveNumber(env, ENV.hashConcurrency, DEFAULTS.hashConcurrency),
+    paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };
   const merged: SandboxConfig = { ...config, ...stripUndefined(overrides), db };
@@ -170,6 +254,14 @@ export function loadConfig(
   if (overrides.outboxDir) merged.outboxDir = path.resolve(overrides.outboxDir);
   if (merged.now !== undefined && Number.isNaN(Date.parse(merged.now))) {
     throw new Error(`Setting ${ENV.now} must be an ISO date-time, got "${merged.now}"`);
+  }
+  // The name mailed links carry answers too, so a reset link opens wherever it was sent.
+  if (merged.publicUrl) {
+    try {
+      merged.allowedHosts = [...merged.allowedHosts, new URL(merged.publicUrl).hostname];
+    } catch {
+      throw new Error(`Setting ${ENV.publicUrl} must be a URL, got "${merged.publicUrl}"`);
+    }
   }
   assertTimeZone(merged.timeZone);
   return merged;

@@ -5,19 +5,8 @@ import { buildServer } from './server.js';
 export { buildServer } from './server.js';
 export { DEFAULTS, DEMO_ACCOUNTS, loadConfig, type SandboxConfig } from './config.js';
 
-export interface SandboxOptions {
-  /** 0 picks a free port. */
-  port?: number;
-  host?: string;
-  /** SQLite file path, or ':memory:'. */
-  db?: string;
-  /** Fixed clock, an ISO date-time. */
-  now?: string;
-  /** Folder of the app's web build. */
-  webRoot?: string;
-  /** No server log. */
-  quiet?: boolean;
-}
+/** Any setting; `port` 0 picks a free port, `db` may be ':memory:', `quiet` drops the log. */
+export type SandboxOptions = ConfigOverrides;
 
 export interface RunningSandbox {
   /** Origin with a trailing slash, e.g. "http://127.0.0.1:43123/": the app's API address. */

@@ -3,26 +3,30 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
+import { nestsDeeper } from './lib/json.js';
 import { readableLogStream } from './lib/logStream.js';
+import { createPasswords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { authRoutes } from './routes/auth.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
-import { requireToken } from './routes/guard.js';
+import { requireToken } from './http/guard.js';
+import { securityHeaders } from './http/headers.js';
+import { guardOrigins } from './http/origins.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
 import { recordRoutes } from './routes/records.js';
 import { userRoutes } from './routes/users.js';
 import { venueRoutes } from './routes/venues.js';
-import { isApiPath, webRoutes } from './routes/web.js';
+import { webRoutes } from './routes/web.js';
 import { seedIfEmpty } from './seed/index.js';
 import { type AppContext, createContextClock } from './services/context.js';
 import { createGateway } from './services/gateway.js';
 import { createMailer } from './services/mailer.js';
-import { recordCapture } from './services/purchases.js';
+import { recordPayment } from './services/purchases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,7 +51,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const clock = options.clock ?? createClock(config.now);
-  const db = openDatabase(config.db);
+  const db = openDatabase(config.db, config.busyTimeoutMs);
   const times = createContextClock(config, clock);
   let publicUrl = config.publicUrl ?? `http://localhost:${config.port}/`;
   const ctx: AppContext = {
@@ -55,29 +59,62 @@ export async function buildServer(
     config,
     clock,
     ...times,
+    passwords: createPasswords(config.scryptLogN, config.hashConcurrency),
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
-    gateway: createGateway(db, config.gatewayKeySecret, () =>
-      Math.floor(clock.now().getTime() / 1000),
+    gateway: createGateway(
+      db,
+      config.gatewayKeySecret,
+      () => Math.floor(clock.now().getTime() / 1000),
+      config.orderTtlMinutes * 60,
     ),
     publicUrl: () => publicUrl,
     setPublicUrl: (url) => {
       if (!config.publicUrl) publicUrl = url;
     },
   };
-  ctx.gateway.onCaptured((payment) => recordCapture(db, payment, ctx.nowLocal()));
+  ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
+  const proxies = config.trustProxy;
   const app = Fastify({
     // Request lines carry access tokens in their query, so Fastify's own request log stays off
     // and the hook below logs method, path and status only. Bodies are never logged.
     logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // request.ip (rate limits, sign-in delays) comes from X-Forwarded-For only behind these.
+    trustProxy:
+      typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // A client that sends slowly, or not at all, loses its connection instead of holding it.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
+      // Node looks for overdue requests at this pace (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        50,
+        Math.min(1000, config.headersTimeoutMs / 2, config.requestTimeoutMs / 2),
+      ),
+    },
+    // Several fields take a text or a number, as the app sends them.
+    ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('sandbox', ctx);
   app.decorateRequest('caller', null as never);
   app.addHook('onClose', async () => db.close());
 
+  // Fastify's own JSON parser (with its prototype-poisoning checks), behind a depth limit.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeper(body as string)) {
+      const error = new Error('The request nests too deeply.') as FastifyError;
+      error.statusCode = 400;
+      return done(error, undefined);
+    }
+    parseJson(request, body as string, done);
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -90,19 +127,8 @@ export async function buildServer(
   });
   await app.register(fastifyRateLimit, { global: false });
 
-  // Any origin may call the API (the Expo dev server runs on another port); no cookies are used.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url)) return;
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-  });
+  await securityHeaders(app, config);
+  guardOrigins(app, config);
 
   if (!config.quiet) {
     app.addHook('onResponse', async (request, reply) => {
@@ -127,6 +153,18 @@ export async function buildServer(
           : status >= 500
             ? 'Something went wrong'
             : MESSAGES.badRequest;
+    if (request.url.startsWith('/gateway/')) {
+      // Shaped like the real gateway's refusals, which the payment step reads.
+      return reply.code(status).send({
+        error: {
+          code: status >= 500 ? 'SERVER_ERROR' : 'BAD_REQUEST_ERROR',
+          description: message,
+          source: 'business',
+          step: 'payment_authorization',
+          reason: 'input_validation_failed',
+        },
+      });
+    }
     if (request.url.startsWith('/oauth/')) {
       return reply.code(status).send({
         error: status === 429 ? 'too_many_requests' : 'invalid_request',

@@ -13,6 +13,7 @@ import { spacing, variables } from '@/themes/variables';
 import { documentTitle, linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { useSessionEnd } from './useSessionEnd';
 
 /**
  * The navigator with the loader laid over every screen and header while a request runs. On a
@@ -20,6 +21,7 @@ import { RootNavigator } from './RootNavigator';
  */
 function AppContainer() {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
+  useSessionEnd();
   return (
     <View style={styles.page}>
       <View style={styles.column} testID="app-column">

@@ -5,7 +5,8 @@ import { advance, renderApp } from '@/test/renderApp';
 
 jest.mock('@/services/platform/location', () => ({
   locationService: {
-    requestFinePermission: jest.fn(async () => false),
+    requestPermission: jest.fn(async () => true),
+    lastKnownPosition: jest.fn(async () => null),
     getCurrentPosition: jest.fn(async () => {
       throw new Error('denied');
     }),

@@ -3,15 +3,28 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import type { AppHeaderProps } from '@/components/AppHeader';
-import { ComingSoon } from './ComingSoon';
 import { CheckAuth } from './CheckAuth';
 import { Logout } from './Logout';
+import { ChangePassword } from '@/screens/account/ChangePassword';
+import { EditProfile } from '@/screens/account/EditProfile';
+import { ForgotPassword } from '@/screens/account/ForgotPassword';
 import { Login } from '@/screens/account/Login';
+import { Profile } from '@/screens/account/Profile';
+import { Register } from '@/screens/account/Register';
 import { BookingCart } from '@/screens/booking/BookingCart';
 import { EventDetails } from '@/screens/booking/EventDetails';
 import { Finish } from '@/screens/booking/Finish';
 import { Payment } from '@/screens/booking/Payment';
 import { PayPerUse } from '@/screens/booking/PayPerUse';
+import { DashBoard } from '@/screens/dashboard/DashBoard';
+import { DashBoardDetail } from '@/screens/dashboard/DashBoardDetail';
+import { AboutUs } from '@/screens/records/AboutUs';
+import { BookingDetails } from '@/screens/records/BookingDetails';
+import { MembershipAndServices } from '@/screens/records/MembershipAndServices';
+import { MyBookings } from '@/screens/records/MyBookings';
+import { MyEvents } from '@/screens/records/MyEvents';
+import { Request } from '@/screens/records/Request';
+import { TermsnCondition } from '@/screens/records/TermsnCondition';
 
 import { Home } from '@/screens/venues/Home';
 import { ResourceDetails } from '@/screens/venues/ResourceDetails';
@@ -71,12 +84,12 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'venues',
   },
   DashBoard: {
-    component: ComingSoon,
+    component: DashBoard,
     header: appHeader({ title: 'Cards' }, 'drawer'),
     path: 'dashboard',
   },
   DashBoardDetail: {
-    component: ComingSoon,
+    component: DashBoardDetail,
     header: appHeader({ title: 'Cards Details' }, 'drawer'),
     path: 'dashboard/detail',
   },
@@ -111,37 +124,37 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'cart',
   },
   Request: {
-    component: ComingSoon,
+    component: Request,
     header: appHeader({ title: 'Request', backNav: true }, 'back'),
     path: 'service-request',
   },
   AboutUs: {
-    component: ComingSoon,
+    component: AboutUs,
     header: appHeader({ title: 'About' }, 'drawer'),
     path: 'about',
   },
   TermsnCondition: {
-    component: ComingSoon,
+    component: TermsnCondition,
     header: appHeader({ title: 'Terms of use' }, 'drawer'),
     path: 'terms',
   },
   MyEvents: {
-    component: ComingSoon,
+    component: MyEvents,
     header: appHeader({ title: 'My Events' }, 'drawer'),
     path: 'my-events',
   },
   MyBookings: {
-    component: ComingSoon,
+    component: MyBookings,
     header: appHeader({ title: 'My Bookings' }, 'drawer'),
     path: 'my-bookings',
   },
   BookingDetails: {
-    component: ComingSoon,
+    component: BookingDetails,
     header: appHeader({ title: 'Booking Details', backNav: true }, 'back'),
     path: 'my-bookings/detail',
   },
   MembershipAndServices: {
-    component: ComingSoon,
+    component: MembershipAndServices,
     header: {
       kind: 'app',
       options: {},
@@ -150,7 +163,7 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     },
     path: 'memberships',
   },
-  Profile: { component: ComingSoon, header: { kind: 'none' }, path: 'profile' },
+  Profile: { component: Profile, header: { kind: 'none' }, path: 'profile' },
   Payment: {
     component: Payment,
     header: appHeader({ title: 'Payment', backNav: true, backNavHide: true }, 'back'),
@@ -162,12 +175,12 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     path: 'success',
   },
   EditProfile: {
-    component: ComingSoon,
+    component: EditProfile,
     header: appHeader({ title: 'Edit Profile', backNav: true }, 'back'),
     path: 'profile/edit',
   },
   ChangePassword: {
-    component: ComingSoon,
+    component: ChangePassword,
     header: appHeader({ title: 'Change Password', backNav: true }, 'back'),
     path: 'profile/password',
   },
@@ -182,7 +195,7 @@ export const authRoutes: RouteTable<AuthParamList> = {
     path: 'signin',
   },
   ForgotPassword: {
-    component: ComingSoon,
+    component: ForgotPassword,
     header: appHeader(
       { title: 'Forgot Password', backNav: true, rightBtn: true, help: true },
       'back',
@@ -190,7 +203,7 @@ export const authRoutes: RouteTable<AuthParamList> = {
     path: 'forgot-password',
   },
   Register: {
-    component: ComingSoon,
+    component: Register,
     header: appHeader({ title: 'Register', leftAppLogo: true, rightBtn: true, help: true }, 'back'),
     path: 'register',
   },

@@ -8,7 +8,8 @@ import { appRoutes, authRoutes } from './routeTable';
 
 jest.mock('@/services/platform/location', () => ({
   locationService: {
-    requestFinePermission: jest.fn(async () => false),
+    requestPermission: jest.fn(async () => false),
+    lastKnownPosition: jest.fn(async () => null),
     getCurrentPosition: jest.fn(async () => ({ coords: { latitude: 1, longitude: 2 } })),
     watchPosition: jest.fn(),
   },

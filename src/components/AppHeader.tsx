@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,11 +27,21 @@ export interface AppHeaderProps {
   search?: boolean;
   /** What the back arrow and the menu button do. */
   onPress?: () => void;
+  /** A button with an icon on the right, where no search is shown (the profile's edit). */
+  action?: HeaderAction;
+}
+
+export interface HeaderAction {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  label: string;
+  onPress: () => void;
+  testID: string;
 }
 
 /** The standard header of the app's routes. */
 export function AppHeader(props: AppHeaderProps) {
-  const { title, backNav, backNavHide, leftAppLogo, rightBtn, help, search, onPress } = props;
+  const { title, backNav, backNavHide, leftAppLogo, rightBtn, help, search, onPress, action } =
+    props;
   const [isShow, setIsShow] = useState(false);
   const dispatch = useAppDispatch();
   const orginalData = useAppSelector((state) => state.dashData.orginalData);
@@ -95,6 +105,18 @@ export function AppHeader(props: AppHeaderProps) {
         testID="header-right-button"
       >
         <Image source={isShow ? ImageCatalogue.close : ImageCatalogue.search} style={styles.icon} />
+      </Pressable>
+    );
+  } else if (action) {
+    right = (
+      <Pressable
+        onPress={action.onPress}
+        style={styles.side}
+        accessibilityRole="button"
+        accessibilityLabel={action.label}
+        testID={action.testID}
+      >
+        <Ionicons name={action.icon} size={24} color={variables.white} />
       </Pressable>
     );
   }

@@ -7,8 +7,11 @@ import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { spacing, variables } from '@/themes/variables';
 
 export interface DayStripProps {
-  /** The day shown highlighted; the strip scrolls to it whenever it changes. */
-  selectedDate: Dayjs;
+  /**
+   * The day shown highlighted; the strip scrolls to it whenever it changes. Without one no day
+   * is highlighted and the strip opens at today.
+   */
+  selectedDate?: Dayjs;
   /** Called with the start of the day that was tapped. */
   onSelect: (date: Dayjs) => void;
 }
@@ -33,14 +36,15 @@ function daysAround(date: Dayjs): Dayjs[] {
 
 /** A sideways row of days with their week-day names; any day may be picked. */
 export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
-  const selectedKey = selectedDate.format(KEY);
+  const today = dayjs().format(KEY);
+  const selectedKey = selectedDate?.format(KEY);
+  const anchorKey = selectedKey ?? today;
   // The window only moves when the selected day does, not on every redraw.
-  const days = useMemo(() => daysAround(dayjs(selectedKey)), [selectedKey]);
+  const days = useMemo(() => daysAround(dayjs(anchorKey)), [anchorKey]);
   const selectedIndex = Math.max(
     0,
-    days.findIndex((day) => day.format(KEY) === selectedKey),
+    days.findIndex((day) => day.format(KEY) === anchorKey),
   );
-  const today = dayjs().format(KEY);
   const list = useRef<FlatList<Dayjs>>(null);
   const listKey = days[0]?.format(KEY);
   useSidewaysWebScroll(list, listKey);

@@ -5,9 +5,10 @@ import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-na
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
+import { usePictureFallback } from './usePictureFallback';
 
 export interface ImageHeaderProps {
-  /** The picture behind the bar; the default facility picture while missing or loading. */
+  /** The picture behind the bar; the default facility picture while missing, loading or failed. */
   src?: { uri: string };
   /** The title in the middle of the bar. */
   title?: string;
@@ -19,10 +20,13 @@ const HEIGHT = Platform.OS === 'ios' ? 120 : (StatusBar.currentHeight ?? 0) + 80
 
 /** The header with a picture, of the venue and event details. */
 export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
+  const picture = usePictureFallback(src, ImageCatalogue.d_f_img);
   return (
     <View style={styles.area} testID="image-header">
       <Image
-        source={src ?? ImageCatalogue.d_f_img}
+        source={picture.source}
+        onError={picture.onError}
+        testID="image-header-picture"
         placeholder={ImageCatalogue.d_f_img}
         placeholderContentFit="cover"
         contentFit="cover"

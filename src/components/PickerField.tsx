@@ -14,6 +14,8 @@ export interface PickerFieldProps {
   /** None until the screen has a value for it. */
   value: string | undefined;
   onValueChange: (value: string) => void;
+  /** A first choice in grey that stands for none, picked with the empty value. */
+  placeholder?: string;
   /** iOS only: the wheel's sheet opened. */
   onOpen?: () => void;
   /** iOS only: the wheel's sheet closed. */
@@ -30,6 +32,7 @@ export function PickerField({
   options,
   value,
   onValueChange,
+  placeholder,
   onOpen,
   onClose,
 }: PickerFieldProps) {
@@ -37,6 +40,10 @@ export function PickerField({
   const items = options.map((option) => (
     <Picker.Item key={option.value} label={option.label} value={option.value} />
   ));
+  if (placeholder !== undefined) {
+    items.unshift(<Picker.Item key="" label={placeholder} value="" color={variables.muted} />);
+  }
+  const showsPlaceholder = placeholder !== undefined && !value;
   const onPick = (picked: string | number) => onValueChange(String(picked));
   if (Platform.OS !== 'ios') {
     return (
@@ -48,7 +55,7 @@ export function PickerField({
           selectedValue={value ?? ''}
           onValueChange={onPick}
           mode="dropdown"
-          style={fieldStyles.picker}
+          style={[fieldStyles.picker, showsPlaceholder && fieldStyles.placeholder]}
           dropdownIconColor={variables.brandPrimary}
         >
           {items}
@@ -56,7 +63,9 @@ export function PickerField({
       </View>
     );
   }
-  const shown = options.find((option) => option.value === value)?.label;
+  const shown = showsPlaceholder
+    ? placeholder
+    : options.find((option) => option.value === value)?.label;
   const close = () => {
     setOpen(false);
     onClose?.();
@@ -74,7 +83,9 @@ export function PickerField({
         }}
         style={[fieldStyles.field, fieldStyles.iosField]}
       >
-        <Text style={fieldStyles.fieldText}>{shown}</Text>
+        <Text style={[fieldStyles.fieldText, showsPlaceholder && fieldStyles.placeholder]}>
+          {shown}
+        </Text>
         <Ionicons name="chevron-down" size={18} color={variables.brandPrimary} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
@@ -117,6 +128,7 @@ const fieldStyles = StyleSheet.create({
   },
   iosField: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: spacing.sm },
   fieldText: { flex: 1, fontSize: 15 },
+  placeholder: { color: variables.muted },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheet: { backgroundColor: variables.white, paddingBottom: spacing.xl },
   done: { alignSelf: 'flex-end', margin: spacing.sm, minHeight: 40 },

@@ -91,6 +91,18 @@ describe('header search', () => {
     expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
   });
 
+  it('closed within the second, drops the pending filter and keeps every venue', async () => {
+    const { store, filterings } = await renderHeader();
+    await fireEvent.press(screen.getByTestId('header-right-button'));
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'ace');
+    await act(async () => jest.advanceTimersByTime(500));
+    filterings.length = 0;
+    await fireEvent.press(screen.getByTestId('header-right-button'));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(filterings).toEqual([['Court 1', 'Court A', 'Court S']]);
+    expect(store.getState().dashData.filterData?.ALL).toHaveLength(3);
+  });
+
   it('opens without a loaded venue list and leaves the grouped list alone', async () => {
     const store = makeStore();
     await render(

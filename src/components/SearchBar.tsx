@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { useMountEffect } from '@/hooks/useMountEffect';
 import { helper } from '@/services/helper';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
@@ -12,6 +13,11 @@ const FILTER_DELAY_MS = 1000;
 // One timer for every search bar of the app: the last change wins, wherever it was typed.
 let pendingFilter: ReturnType<typeof setTimeout> | undefined;
 
+function cancelPendingFilter(): void {
+  if (pendingFilter !== undefined) clearTimeout(pendingFilter);
+  pendingFilter = undefined;
+}
+
 /** The venue search shown in the header; filters the venue list a second after the last change. */
 export function SearchBar() {
   const [isShow, setIsShow] = useState(false);
@@ -19,9 +25,13 @@ export function SearchBar() {
   const store = useStore<RootState>();
   const searchText = useAppSelector((state) => state.dashData.searchText);
 
+  // Closing the search takes the bar away and shows the whole list; a filter still pending
+  // would narrow that list again a moment later, with the search closed and empty.
+  useMountEffect(() => cancelPendingFilter);
+
   const onChangeText = (text: string) => {
     setIsShow(true);
-    if (pendingFilter !== undefined) clearTimeout(pendingFilter);
+    cancelPendingFilter();
     dispatch(actions.dashData.setActiveTab(0));
     pendingFilter = setTimeout(() => {
       pendingFilter = undefined;

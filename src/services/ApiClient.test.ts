@@ -1,6 +1,7 @@
 import { ApiClient, isDone } from './ApiClient';
 import { settings } from './config';
 import { helper } from './helper';
+import { onTokenRefused } from './sessionEnd';
 import type { Action } from '@/state';
 
 jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
@@ -137,5 +138,101 @@ describe('ApiClient', () => {
   it('works without a dispatcher', async () => {
     fakeFetch({ body: '{"status":200}' });
     await expect(ApiClient.post('x', {})).resolves.toEqual({ status: 200 });
+  });
+});
+
+describe('ApiClient time-out', () => {
+  /** A server that takes `ms` to answer; an aborted request fails as fetch does. */
+  function slowServer(ms: number) {
+    global.fetch = jest.fn(
+      (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response('{"status":200}')), ms);
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          });
+        }),
+    ) as typeof fetch;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(names)(
+    '%s gives up after the set time, with the toast and the loader hidden',
+    async (name) => {
+      slowServer(10 * 60_000);
+      const { seen, dispatch } = recorder();
+      const result = calls[name](dispatch);
+      await jest.advanceTimersByTimeAsync(settings().requestTimeoutMs - 1);
+      expect(seen).toEqual(['SHOW_LOADER']);
+      await jest.advanceTimersByTimeAsync(1);
+      if (name === 'get') await expect(result).resolves.toMatchObject({ failed: true });
+      else await expect(result).resolves.toBeUndefined();
+      expect(errorToast).toHaveBeenCalledWith('Something went wrong');
+      expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
+    },
+  );
+
+  it('lets an answer just inside the time-out through', async () => {
+    slowServer(settings().requestTimeoutMs - 10);
+    const result = ApiClient.get('api/amenities/3?access_token=t');
+    await jest.advanceTimersByTimeAsync(settings().requestTimeoutMs);
+    await expect(result).resolves.toEqual({ status: 200 });
+    expect(errorToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient and a refused token', () => {
+  const refused: string[] = [];
+  let stop: () => void;
+  beforeEach(() => {
+    refused.length = 0;
+    stop = onTokenRefused((token) => refused.push(token));
+  });
+  afterEach(() => stop());
+
+  it.each<[string, Reply, boolean]>([
+    ['HTTP 401 with a JSON body', { status: 401, body: '{"status":401}' }, true],
+    ['HTTP 401 with a page', { status: 401, body: '<html>Unauthorized</html>' }, true],
+    [
+      'the OAuth error invalid_token',
+      { status: 400, body: '{"error":"invalid_token","error_description":"expired"}' },
+      true,
+    ],
+    ['HTTP 403', { status: 403, body: '{"status":403}' }, false],
+    ['HTTP 500', { status: 500, body: '{"status":500}' }, false],
+  ])('judges whether %s refuses the token', async (_case, reply, reported) => {
+    for (const name of names) {
+      refused.length = 0;
+      fakeFetch(reply);
+      await calls[name]();
+      // The sign-in and sign-up requests carry no access token: nothing they hear ends a session.
+      const carriesToken = name === 'get' || name === 'put';
+      expect(refused).toEqual(reported && carriesToken ? ['t'] : []);
+    }
+  });
+
+  it('settles as a failure without its own toast, the loader hidden', async () => {
+    fakeFetch({ status: 401, body: '{"status":401,"statusMessage":"expired"}' });
+    const { seen, dispatch } = recorder();
+    await expect(
+      ApiClient.get('api/resources/site?access_token=t', dispatch),
+    ).resolves.toMatchObject({ failed: true });
+    await expect(
+      ApiClient.post('api/offers?access_token=t', [], dispatch),
+    ).resolves.toBeUndefined();
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER', 'SHOW_LOADER', 'HIDE_LOADER']);
+  });
+
+  it('leaves a request without an access token alone: a refused token check is the sign-in’s to tell', async () => {
+    fakeFetch({ status: 400, body: '{"error":"invalid_token","error_description":"expired"}' });
+    await expect(ApiClient.get('oauth/check_token?token=t')).resolves.toEqual({
+      error: 'invalid_token',
+      error_description: 'expired',
+    });
+    expect(refused).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { actions, type AppDispatch } from '@/state';
 import { settings } from './config';
 import { helper } from './helper';
+import { refusesToken, reportTokenRefused, tokenInAddress } from './sessionEnd';
+import { timedFetch } from './timedFetch';
 
 /** What `get` settles with when the request fails: the failure itself, without `status`. */
 export interface ApiFailure {
@@ -27,7 +29,17 @@ function signInHeaders(): Record<string, string> {
   return headers;
 }
 
-type Outcome = { ok: true; body: unknown } | { ok: false; error: unknown };
+type Outcome =
+  | { ok: true; body: unknown }
+  | { ok: false; error: unknown; /** The token was refused: the session is over. */ ended?: true };
+
+function parsed(text: string): { body: unknown } | undefined {
+  try {
+    return { body: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
 
 async function send(
   path: string,
@@ -36,22 +48,40 @@ async function send(
 ): Promise<Outcome> {
   dispatch?.(actions.loader.show());
   let outcome: Outcome;
+  const token = tokenInAddress(path);
   try {
-    const response = await fetch(`${settings().apiURL}${path}`, init);
+    const { status, text } = await timedFetch(`${settings().apiURL}${path}`, init);
+    const answer = parsed(text);
     // The status code says nothing here: the body's own `status` field is what callers judge.
-    outcome = { ok: true, body: JSON.parse(await response.text()) };
+    // The one exception is a refused token (whatever the body, which a front server may even
+    // send as a page), since it ends the session.
+    if (token !== undefined && refusesToken(status, answer?.body)) {
+      outcome = { ok: false, error: answer?.body, ended: true };
+    } else if (answer) {
+      outcome = { ok: true, body: answer.body };
+    } else {
+      outcome = { ok: false, error: new SyntaxError('The answer is not JSON') };
+    }
   } catch (error) {
     outcome = { ok: false, error };
   }
   dispatch?.(actions.loader.hide());
+  if (!outcome.ok && outcome.ended && token !== undefined) reportTokenRefused(token);
   return outcome;
 }
 
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/** The failure toast, except after a refused token: the end of the session has its own. */
+function toastFailure(outcome: Outcome & { ok: false }): void {
+  if (!outcome.ended) helper.errorToast(SOMETHING_WENT_WRONG);
+}
+
 /**
  * The one way the screens talk to the back end. Every function settles, never rejects: a
- * transport failure or a body that is not JSON becomes the toast "Something went wrong".
+ * transport failure, a time-out or a body that is not JSON becomes the toast "Something went
+ * wrong". An answer that refuses the request's access token settles as a failure without that
+ * toast and tells the session's listeners (see sessionEnd).
  */
 export const ApiClient = {
   async postlogin<T>(path: string, form: FormData, dispatch?: AppDispatch): Promise<T | undefined> {
@@ -61,7 +91,7 @@ export const ApiClient = {
       dispatch,
     );
     if (outcome.ok) return outcome.body as T;
-    helper.errorToast(SOMETHING_WENT_WRONG);
+    toastFailure(outcome);
     return undefined;
   },
 
@@ -69,7 +99,7 @@ export const ApiClient = {
     const init = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) };
     const outcome = await send(path, init, dispatch);
     if (outcome.ok) return outcome.body as T;
-    helper.errorToast(SOMETHING_WENT_WRONG);
+    toastFailure(outcome);
     return undefined;
   },
 
@@ -80,7 +110,7 @@ export const ApiClient = {
   ): Promise<T | ApiFailure | undefined> {
     const outcome = await send(path, { method: 'GET', headers: JSON_HEADERS }, dispatch);
     if (outcome.ok) return outcome.body ? (outcome.body as T) : undefined;
-    if (silent !== true) helper.errorToast(SOMETHING_WENT_WRONG);
+    if (silent !== true) toastFailure(outcome);
     return { failed: true, error: outcome.error };
   },
 
@@ -88,7 +118,7 @@ export const ApiClient = {
     const init = { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify(body) };
     const outcome = await send(path, init, dispatch);
     if (outcome.ok) return outcome.body as T;
-    helper.errorToast(SOMETHING_WENT_WRONG);
+    toastFailure(outcome);
     return undefined;
   },
 };

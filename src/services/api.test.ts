@@ -26,7 +26,7 @@ describe('server requests', () => {
       '4 reset link',
       () => api.sendForgetPasswordLink('A@B.in'),
       'GET',
-      'login/sendForgetPasswordLink?userEmail=a@b.in',
+      'login/sendForgetPasswordLink?userEmail=a%40b.in',
     ],
     ['5 user', () => api.user(7, T), 'GET', 'api/users/user/7?access_token=tok'],
     [
@@ -90,7 +90,7 @@ describe('server requests', () => {
           T,
         ),
       'GET',
-      'customer/dashboard/3/Table Tennis?orgId=1&day=SUNDAY&startDate=2026-12-27&userId=7&reqType=CWIDGET&access_token=tok',
+      'customer/dashboard/3/Table%20Tennis?orgId=1&day=SUNDAY&startDate=2026-12-27&userId=7&reqType=CWIDGET&access_token=tok',
     ],
     [
       '19 bookings page',
@@ -169,6 +169,84 @@ describe('server requests', () => {
     const parts = [...(sent[0]!.body as FormData).entries()].map(([name]) => name);
     expect(parts).toEqual(['image', 'json']);
     expect((sent[0]!.body as FormData).get('json')).toBe('{"id":7,"image":"null"}');
+  });
+});
+
+describe('escaping', () => {
+  // Every character that means something in an address, and the blank.
+  const odd = 'a+b&c=d#e?f/g h%';
+  const seen = () => new URL(sent[0]!.url);
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
+    [
+      'a reset link for an address with "+"',
+      () => api.sendForgetPasswordLink('First+Tag@Mail.in'),
+      'login/sendForgetPasswordLink',
+      { userEmail: 'first+tag@mail.in' },
+    ],
+    ['a token check', () => api.checkToken(odd), 'oauth/check_token', { token: odd }],
+    [
+      "a day's courts",
+      () =>
+        api.courtsAndSlots(
+          { siteId: 3, category: odd, orgId: 1, day: odd, startDate: odd, userId: 7 },
+          odd,
+        ),
+      `customer/dashboard/3/${encodeURIComponent(odd)}`,
+      { orgId: '1', day: odd, startDate: odd, userId: '7', reqType: 'CWIDGET', access_token: odd },
+    ],
+    [
+      "a booking's slots",
+      () => api.bookingSlots(odd, odd, odd),
+      `api/bookings/slotsbyofferNo/${encodeURIComponent(odd)}`,
+      { date: odd, access_token: odd },
+    ],
+    [
+      'a dashboard list',
+      () => api.dashboardRows({ subType: odd, startDate: odd, endDate: odd, siteId: 2 }, odd),
+      'api/payments/dashboardCounter',
+      {
+        type: '',
+        subType: odd,
+        startDate: odd,
+        endDate: odd,
+        siteId: '2',
+        page: '0',
+        size: '10',
+        access_token: odd,
+      },
+    ],
+    [
+      'an order',
+      () => api.createOrder({} as never, odd),
+      'api/payments',
+      { order: 'true', access_token: odd },
+    ],
+    ['a venue list', () => api.venues(odd), 'api/resources/site', { access_token: odd }],
+  ])('%s reaches the server with every value as it was', async (_case, call, path, query) => {
+    await call();
+    expect(seen().pathname).toBe(`/${path}`);
+    expect(Object.fromEntries(seen().searchParams)).toEqual(query);
+  });
+
+  it('keeps every path part whole', async () => {
+    await api.bookingSlots('B/12?x#y', '2026-12-27', T);
+    expect(seen().pathname.split('/').map(decodeURIComponent)).toEqual([
+      '',
+      'api',
+      'bookings',
+      'slotsbyofferNo',
+      'B/12?x#y',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['resource', pictures.resource(5, odd)],
+    ['site', pictures.site(2, odd)],
+    ['event', pictures.event('12', odd)],
+    ['user', pictures.user(7, odd, { rnd: 0.25 })],
+  ])('a %s picture address carries the token whole', (_kind, address) => {
+    expect(new URL(address).searchParams.get('access_token')).toBe(odd);
   });
 });
 

@@ -4,6 +4,8 @@ import type { AppDispatch } from '@/state';
 import { ApiClient, type ApiFailure } from './ApiClient';
 import { settings } from './config';
 import type { PurchaseAction, SlotBookingItem } from './purchase';
+import { reportTokenRefused } from './sessionEnd';
+import { timedFetch } from './timedFetch';
 import type {
   AmenityRecord,
   BookedSlotRecord,
@@ -11,6 +13,7 @@ import type {
   BookingRecord,
   CourtEntry,
   DashboardCounters,
+  DashboardRow,
   Envelope,
   EventRecord,
   MembershipRecord,
@@ -25,8 +28,10 @@ import type {
 
 /**
  * One function per request of the back end, in the order of the screens that use them. Each
- * builds the exact address — query keys in their order, the token last as `access_token` —
- * and leaves escaping to the HTTP client: a category such as "Table Tennis" goes in as typed.
+ * builds the exact address — query keys in their order, the token last as `access_token` — with
+ * every path part and query value percent-encoded: an address such as "first+tag@mail.in" would
+ * otherwise reach the server with a blank for its "+", and a "&", "#", "?" or "/" would cut the
+ * address short.
  */
 
 type Dispatch = AppDispatch | undefined;
@@ -114,8 +119,11 @@ export interface PhotoUpload {
 
 export type Page<T> = { content: T[]; [key: string]: unknown };
 
+/** Percent-encodes one path part or query value. */
+const enc = (value: string | number) => encodeURIComponent(String(value));
+
 const withToken = (path: string, token: string) =>
-  `${path}${path.includes('?') ? '&' : '?'}access_token=${token}`;
+  `${path}${path.includes('?') ? '&' : '?'}access_token=${enc(token)}`;
 
 export const api = {
   /** Signs in: the OAuth password grant. */
@@ -129,7 +137,7 @@ export const api = {
 
   /** Checks a stored token; the reply names its user. */
   checkToken(accessToken: string, dispatch?: Dispatch) {
-    return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${accessToken}`, dispatch);
+    return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${enc(accessToken)}`, dispatch);
   },
 
   /** Registers a new player. */
@@ -139,12 +147,15 @@ export const api = {
 
   /** Mails a link to set a new password. */
   sendForgetPasswordLink(email: string, dispatch?: Dispatch): GetReply<unknown[]> {
-    return ApiClient.get(`login/sendForgetPasswordLink?userEmail=${email.toLowerCase()}`, dispatch);
+    return ApiClient.get(
+      `login/sendForgetPasswordLink?userEmail=${enc(email.toLowerCase())}`,
+      dispatch,
+    );
   },
 
   /** Reads a user; `data[0]` is the user record. */
   user(userId: number, token: string, dispatch?: Dispatch): GetReply<UserRecord[]> {
-    return ApiClient.get(withToken(`api/users/user/${userId}`, token), dispatch);
+    return ApiClient.get(withToken(`api/users/user/${enc(userId)}`, token), dispatch);
   },
 
   /** Saves a user's profile; `data[0]` is the updated user record. */
@@ -166,11 +177,12 @@ export const api = {
     const headers: Record<string, string> =
       Platform.OS === 'web' ? {} : { 'content-type': 'multipart/form-data' };
     try {
-      const response = await fetch(
+      const { status } = await timedFetch(
         `${settings().apiURL}${withToken('api/users/image/user', token)}`,
         { method: 'POST', headers, body: form },
       );
-      return response.status === 200;
+      if (status === 401) reportTokenRefused(token);
+      return status === 200;
     } catch {
       return false;
     }
@@ -188,7 +200,7 @@ export const api = {
 
   /** A site's amenities; `data[0]` is their list. */
   amenities(siteId: number, token: string, dispatch?: Dispatch): GetReply<AmenityRecord[][]> {
-    return ApiClient.get(withToken(`api/amenities/${siteId}`, token), dispatch);
+    return ApiClient.get(withToken(`api/amenities/${enc(siteId)}`, token), dispatch);
   },
 
   /** A site's membership plans for the user; `data[0]` is their list. */
@@ -199,7 +211,7 @@ export const api = {
     dispatch?: Dispatch,
   ): GetReply<PlanRecord[][]> {
     return ApiClient.get(
-      withToken(`api/plans/${siteId}?webCheck=false&userId=${userId}`, token),
+      withToken(`api/plans/${enc(siteId)}?webCheck=false&userId=${enc(userId)}`, token),
       dispatch,
     );
   },
@@ -211,7 +223,10 @@ export const api = {
     token: string,
     dispatch?: Dispatch,
   ): GetReply<EventRecord[][]> {
-    return ApiClient.get(withToken(`api/events/site/${siteId}?userId=${userId}`, token), dispatch);
+    return ApiClient.get(
+      withToken(`api/events/site/${enc(siteId)}?userId=${enc(userId)}`, token),
+      dispatch,
+    );
   },
 
   /**
@@ -226,7 +241,7 @@ export const api = {
     dispatch?: Dispatch,
   ): GetReply<PaymentRecord[][]> {
     return ApiClient.get(
-      withToken(`api/payments/user/${userId}/${siteId}/${orgId}`, token),
+      withToken(`api/payments/user/${enc(userId)}/${enc(siteId)}/${enc(orgId)}`, token),
       dispatch,
       true,
     );
@@ -234,7 +249,7 @@ export const api = {
 
   /** Creates the order to pay. The doubled "&" before the token is what the back end expects. */
   createOrder(body: OrderBody, token: string, dispatch?: Dispatch): Reply<OrderRecord[]> {
-    return ApiClient.post(`api/payments?order=true&&access_token=${token}`, body, dispatch);
+    return ApiClient.post(`api/payments?order=true&&access_token=${enc(token)}`, body, dispatch);
   },
 
   /**
@@ -268,7 +283,7 @@ export const api = {
     const { siteId, category, orgId, day, startDate, userId } = query;
     return ApiClient.get(
       withToken(
-        `customer/dashboard/${siteId}/${category}?orgId=${orgId}&day=${day}&startDate=${startDate}&userId=${userId}&reqType=CWIDGET`,
+        `customer/dashboard/${enc(siteId)}/${enc(category)}?orgId=${enc(orgId)}&day=${enc(day)}&startDate=${enc(startDate)}&userId=${enc(userId)}&reqType=CWIDGET`,
         token,
       ),
       dispatch,
@@ -284,7 +299,10 @@ export const api = {
     dispatch?: Dispatch,
   ): GetReply<Page<BookingRecord>[]> {
     return ApiClient.get(
-      withToken(`api/bookings/sites/${userId}?pageNo=${pageNo}&pageSize=${pageSize}`, token),
+      withToken(
+        `api/bookings/sites/${enc(userId)}?pageNo=${enc(pageNo)}&pageSize=${enc(pageSize)}`,
+        token,
+      ),
       dispatch,
     );
   },
@@ -297,7 +315,7 @@ export const api = {
     dispatch?: Dispatch,
   ): GetReply<BookedSlotRecord[]> {
     return ApiClient.get(
-      withToken(`api/bookings/slotsbyofferNo/${offerNo}?date=${date}`, token),
+      withToken(`api/bookings/slotsbyofferNo/${enc(offerNo)}?date=${enc(date)}`, token),
       dispatch,
     );
   },
@@ -311,19 +329,22 @@ export const api = {
     dispatch?: Dispatch,
   ): GetReply<{ event: EventRecord }[][]> {
     return ApiClient.get(
-      withToken(`api/events/user/${userId}?pageNo=${pageNo}&pageSize=${pageSize}`, token),
+      withToken(
+        `api/events/user/${enc(userId)}?pageNo=${enc(pageNo)}&pageSize=${enc(pageSize)}`,
+        token,
+      ),
       dispatch,
     );
   },
 
   /** The user's memberships; `data[0]` is their list. */
   memberships(userId: number, token: string, dispatch?: Dispatch): GetReply<MembershipRecord[][]> {
-    return ApiClient.get(withToken(`api/memberships/${userId}`, token), dispatch);
+    return ApiClient.get(withToken(`api/memberships/${enc(userId)}`, token), dispatch);
   },
 
   /** The user's services; `data[0]` is their list. */
   services(userId: number, token: string, dispatch?: Dispatch): GetReply<ServiceRecord[][]> {
-    return ApiClient.get(withToken(`api/services/${userId}`, token), dispatch);
+    return ApiClient.get(withToken(`api/services/${enc(userId)}`, token), dispatch);
   },
 
   /** Asks for a service. */
@@ -347,7 +368,10 @@ export const api = {
 
   /** Lists the sites; the ids default to the fixed 1 the back end has known. */
   sites(token: string, dispatch?: Dispatch, orgId = 1, userId = 1): GetReply<SiteRecord[]> {
-    return ApiClient.get(withToken(`api/sites?orgId=${orgId}&userId=${userId}`, token), dispatch);
+    return ApiClient.get(
+      withToken(`api/sites?orgId=${enc(orgId)}&userId=${enc(userId)}`, token),
+      dispatch,
+    );
   },
 
   /** A page of one dashboard list; `data[0].content` is the page of rows. */
@@ -355,11 +379,11 @@ export const api = {
     query: DashboardRowsQuery,
     token: string,
     dispatch?: Dispatch,
-  ): GetReply<Page<Record<string, unknown>>[]> {
+  ): GetReply<Page<DashboardRow>[]> {
     const { subType, startDate = '', endDate = '', siteId = '', page = 0, size = 10 } = query;
     return ApiClient.get(
       withToken(
-        `api/payments/dashboardCounter?type=&subType=${subType}&startDate=${startDate}&endDate=${endDate}&siteId=${siteId}&page=${page}&size=${size}`,
+        `api/payments/dashboardCounter?type=&subType=${enc(subType)}&startDate=${enc(startDate)}&endDate=${enc(endDate)}&siteId=${enc(siteId)}&page=${enc(page)}&size=${enc(size)}`,
         token,
       ),
       dispatch,
@@ -370,12 +394,12 @@ export const api = {
 /** Picture addresses, loaded by image views themselves (not through ApiClient). */
 export const pictures = {
   resource: (resourceId: number, token: string) =>
-    `${settings().imgURL}resource/${resourceId}?access_token=${token}`,
+    `${settings().imgURL}resource/${enc(resourceId)}?access_token=${enc(token)}`,
   site: (siteId: number, token: string) =>
-    `${settings().imgURL}site/${siteId}?access_token=${token}`,
+    `${settings().imgURL}site/${enc(siteId)}?access_token=${enc(token)}`,
   /** Event ids may come as numeric text; the address takes the whole number. */
   event: (eventId: number | string, token: string) =>
-    `${settings().imgURL}event/${parseInt(String(eventId), 10)}?access_token=${token}`,
+    `${settings().imgURL}event/${enc(parseInt(String(eventId), 10))}?access_token=${enc(token)}`,
   /**
    * A user's photo under a cache key, so that a new photo is fetched anew: "&rnd=" and a random
    * fraction (session record, side menu), "&time" and the time in ms (profile), "&key" and a
@@ -386,9 +410,9 @@ export const pictures = {
     token: string,
     cacheKey: { rnd: number } | { time: number } | { key: number },
   ) => {
-    const base = `${settings().imgURL}user/${userId}?access_token=${token}`;
-    if ('rnd' in cacheKey) return `${base}&rnd=${cacheKey.rnd}`;
-    if ('time' in cacheKey) return `${base}&time${cacheKey.time}`;
-    return `${base}&key${cacheKey.key}`;
+    const base = `${settings().imgURL}user/${enc(userId)}?access_token=${enc(token)}`;
+    if ('rnd' in cacheKey) return `${base}&rnd=${enc(cacheKey.rnd)}`;
+    if ('time' in cacheKey) return `${base}&time${enc(cacheKey.time)}`;
+    return `${base}&key${enc(cacheKey.key)}`;
   },
 };

@@ -36,4 +36,18 @@ describe('settings', () => {
     expect(readSettings({}).gateway).toBe('sandbox');
     expect(readSettings({ EXPO_PUBLIC_PAYMENT_GATEWAY: 'razorpay' }).gateway).toBe('razorpay');
   });
+
+  it.each<[string | undefined, number | 'refused']>([
+    [undefined, 30000],
+    ['', 30000],
+    ['12', 12000],
+    ['0.5', 500],
+    ['0', 'refused'],
+    ['-3', 'refused'],
+    ['soon', 'refused'],
+  ])('reads the request time-out %p as %p', (seconds, expected) => {
+    const read = () => readSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: seconds });
+    if (expected === 'refused') expect(read).toThrow(SettingsError);
+    else expect(read().requestTimeoutMs).toBe(expected);
+  });
 });

@@ -17,12 +17,23 @@ export interface Settings {
   razorpayKeyId: string;
   checkoutLogoURL: string;
   gateway: GatewayKind;
+  /** The venues' time zone, in which the back end writes every date and time of day. */
+  venueTimeZone: string;
+  /** The operating company, named in the terms of use. */
+  operatorName: string;
+  /** How long a request may take, from sending to the last byte of its answer. */
+  requestTimeoutMs: number;
 }
 
 // The sandbox's own client credential and test key; a real deployment sets its own.
 const DEFAULT_CLIENT_ID = 'zelvio-mobile';
 const DEFAULT_CLIENT_SECRET = 'zelvio-sandbox-secret';
 const DEFAULT_RAZORPAY_KEY_ID = 'rzp_test_zelviosandbox';
+const DEFAULT_VENUE_TIME_ZONE = 'Asia/Kolkata';
+const DEFAULT_OPERATOR_NAME = 'Zelvio Technologies Private Limited';
+// React Native on Android sets no connect or read time-out of its own, so without one a stalled
+// server would keep the loader (which blocks every touch) up for good.
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -69,6 +80,20 @@ export interface SettingsSource {
   EXPO_PUBLIC_RAZORPAY_KEY_ID?: string;
   EXPO_PUBLIC_CHECKOUT_LOGO_URL?: string;
   EXPO_PUBLIC_PAYMENT_GATEWAY?: string;
+  EXPO_PUBLIC_VENUE_TIME_ZONE?: string;
+  EXPO_PUBLIC_OPERATOR_NAME?: string;
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS?: string;
+}
+
+function requestTimeoutMs(text: string | undefined): number {
+  if (!text) return DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new SettingsError(
+      `The request time-out must be a number of seconds above 0; got "${text}".`,
+    );
+  }
+  return seconds * 1000;
 }
 
 export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
@@ -85,6 +110,9 @@ export function readSettings(env: SettingsSource, origin = pageOrigin()): Settin
     razorpayKeyId: env.EXPO_PUBLIC_RAZORPAY_KEY_ID || DEFAULT_RAZORPAY_KEY_ID,
     checkoutLogoURL: env.EXPO_PUBLIC_CHECKOUT_LOGO_URL || '',
     gateway,
+    venueTimeZone: env.EXPO_PUBLIC_VENUE_TIME_ZONE || DEFAULT_VENUE_TIME_ZONE,
+    operatorName: env.EXPO_PUBLIC_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
+    requestTimeoutMs: requestTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS),
   };
 }
 
@@ -96,6 +124,9 @@ const buildEnv: SettingsSource = {
   EXPO_PUBLIC_RAZORPAY_KEY_ID: process.env.EXPO_PUBLIC_RAZORPAY_KEY_ID,
   EXPO_PUBLIC_CHECKOUT_LOGO_URL: process.env.EXPO_PUBLIC_CHECKOUT_LOGO_URL,
   EXPO_PUBLIC_PAYMENT_GATEWAY: process.env.EXPO_PUBLIC_PAYMENT_GATEWAY,
+  EXPO_PUBLIC_VENUE_TIME_ZONE: process.env.EXPO_PUBLIC_VENUE_TIME_ZONE,
+  EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
 };
 
 let cached: Settings | undefined;

@@ -5,7 +5,8 @@ import type { GroupedVenues, VenueEntry } from './records';
 
 jest.mock('./platform/location', () => ({
   locationService: {
-    requestFinePermission: jest.fn(),
+    requestPermission: jest.fn(),
+    lastKnownPosition: jest.fn(),
     getCurrentPosition: jest.fn(),
     watchPosition: jest.fn(),
   },
@@ -168,6 +169,25 @@ describe('filterDashData', () => {
     expect(ids(result!.ALL)).toEqual([2]);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'groups a sport named %s like any other',
+    (name) => {
+      const result = grouped([venue(1, name, 2), venue(2, 'Tennis', 1), venue(3, name, 3)], '');
+      expect(Object.keys(result!)).toEqual(['ALL', 'Tennis', name]);
+      expect(ids(Object.getOwnPropertyDescriptor(result, name)?.value)).toEqual([1, 3]);
+    },
+  );
+
+  it.each([
+    ['no category', undefined],
+    ['a null category', null],
+  ])('lists an entry with %s under ALL only', (_case, category) => {
+    const bare = { ...venue(1, 'x', 2), resource: { id: 1, name: 'Court 1', category } };
+    const result = grouped([bare as VenueEntry, venue(2, 'Tennis', 1)], '');
+    expect(Object.keys(result!)).toEqual(['ALL', 'Tennis']);
+    expect(ids(result!.ALL)).toEqual([2, 1]);
+  });
+
   it('does not reorder the stored list it was given', () => {
     const stored = [venue(1, 'A', 9), venue(2, 'A', 1)];
     grouped(stored, '');
@@ -192,7 +212,7 @@ describe('location flows', () => {
   beforeEach(() => jest.resetAllMocks());
 
   it('answers true at once without a position when the permission is denied', async () => {
-    location.requestFinePermission.mockResolvedValue(false);
+    location.requestPermission.mockResolvedValue(false);
     const { ok, actions } = await run(helper.requestLocationPermission);
     expect(ok).toBe(true);
     expect(actions).toEqual([]);
@@ -200,7 +220,7 @@ describe('location flows', () => {
   });
 
   it('stores the fix and watches on when permitted, with the fix options', async () => {
-    location.requestFinePermission.mockResolvedValue(true);
+    location.requestPermission.mockResolvedValue(true);
     location.getCurrentPosition.mockResolvedValue(fix);
     const { ok, actions } = await run(helper.requestLocationPermission);
     expect(ok).toBe(true);
@@ -211,7 +231,7 @@ describe('location flows', () => {
       maximumAgeMs: 10000,
     });
     expect(location.watchPosition).toHaveBeenCalledTimes(1);
-    expect(location.requestFinePermission).toHaveBeenCalledWith({
+    expect(location.requestPermission).toHaveBeenCalledWith({
       title: 'Example App',
       message: 'Zelvio App access to your location ',
     });
@@ -221,24 +241,49 @@ describe('location flows', () => {
     [
       'the fix fails',
       () => {
-        location.requestFinePermission.mockResolvedValue(true);
+        location.requestPermission.mockResolvedValue(true);
         location.getCurrentPosition.mockRejectedValue(new Error('timeout'));
       },
     ],
-    ['asking fails', () => location.requestFinePermission.mockRejectedValue(new Error('no'))],
+    ['asking fails', () => location.requestPermission.mockRejectedValue(new Error('no'))],
   ])('answers false when %s', async (_case, arrange) => {
     arrange();
     expect((await run(helper.requestLocationPermission)).ok).toBe(false);
   });
 
-  it('on iOS asks for no permission and waits up to 50 s for a fix', async () => {
+  it.each([
+    ['Android', helper.requestLocationPermission],
+    ['iOS', helper.requestLocationPermissionforIos],
+  ])('on %s takes the position the phone already knows, at once', async (_os, flow) => {
+    location.requestPermission.mockResolvedValue(true);
+    location.lastKnownPosition.mockResolvedValue(fix);
+    const { ok, actions } = await run(flow);
+    expect(ok).toBe(true);
+    expect(actions).toEqual([{ type: 'SET_LATLONG', payload: fix }]);
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(location.watchPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS asks for the permission before any fix, and waits up to 50 s for one', async () => {
+    location.requestPermission.mockResolvedValue(true);
     location.getCurrentPosition.mockResolvedValue(fix);
     const { ok } = await run(helper.requestLocationPermissionforIos);
     expect(ok).toBe(true);
-    expect(location.requestFinePermission).not.toHaveBeenCalled();
+    expect(location.requestPermission.mock.invocationCallOrder[0]).toBeLessThan(
+      location.getCurrentPosition.mock.invocationCallOrder[0]!,
+    );
     expect(location.getCurrentPosition).toHaveBeenCalledWith({
       highAccuracy: false,
       timeoutMs: 50000,
     });
+  });
+
+  it('on iOS answers true without a position or a watch when the permission is refused', async () => {
+    location.requestPermission.mockResolvedValue(false);
+    const { ok, actions } = await run(helper.requestLocationPermissionforIos);
+    expect(ok).toBe(true);
+    expect(actions).toEqual([]);
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(location.watchPosition).not.toHaveBeenCalled();
   });
 });

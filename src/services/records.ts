@@ -203,3 +203,32 @@ export interface SiteRecord {
   id: number;
   name: string;
 }
+
+/** A row of the dashboard's amount lists ("dailyAmount", "monthlyAmount"). */
+export interface DashboardAmountRow {
+  id: number;
+  offerNo?: string | number;
+  type?: string;
+  totalExtraAmountForOfferNo?: number;
+  customerName?: string;
+  /** YYYY-MM-DD */
+  date?: string;
+  totalPaid?: number;
+  siteName?: string;
+  totalAmount?: number;
+  [key: string]: unknown;
+}
+
+/** A row of the dashboard's booking lists: one booked slot. */
+export interface DashboardSlotRow {
+  id: number;
+  offerNo?: string | number;
+  endDate?: string;
+  extraAmount?: number;
+  user?: { firstName?: string; [key: string]: unknown };
+  site?: { legalName?: string; [key: string]: unknown };
+  finalRate?: number;
+  [key: string]: unknown;
+}
+
+export type DashboardRow = DashboardAmountRow | DashboardSlotRow;

@@ -24,6 +24,17 @@ describe('session record on a phone', () => {
     expect(await readSession()).toEqual(record);
   });
 
+  it('keeps no text holding the token in plain storage, the picture address included', async () => {
+    const src = {
+      uri: `https://api.zelvio.in/api/users/getImage/user/4?access_token=secret-token&rnd=0.5`,
+    };
+    await writeSession({ ...record, src, type: 'regular' });
+    const texts = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(texts.map(([key]) => key)).toEqual(['userDetails']);
+    for (const [, text] of texts) expect(text).not.toContain('secret-token');
+    expect(await readSession()).toEqual({ ...record, type: 'regular' });
+  });
+
   it.each([
     ['a missing key', null],
     ['the empty text', ''],

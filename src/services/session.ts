@@ -9,8 +9,8 @@ const TOKEN_KEY = 'zelvio.accessToken';
 
 /**
  * The session record: read and written only here. On phones the access token lives in the
- * secure store and the rest of the record under `userDetails`; the web has no secure store,
- * so there the record is kept whole.
+ * secure store and the rest of the record, but for the picture address that holds the token,
+ * under `userDetails`; the web has no secure store, so there the record is kept whole.
  */
 export async function readSession(): Promise<SessionRecord | null> {
   let text: string | null;
@@ -46,7 +46,9 @@ export async function writeSession(record: SessionRecord): Promise<void> {
     await storage.setItem(USER_DETAILS_KEY, JSON.stringify(record));
     return;
   }
-  const { token, ...rest } = record;
+  // `src` is the picture address with the token in it; nothing reads it back (the side menu
+  // builds its picture address when it draws), so it stays out of plain storage.
+  const { token, src: _picture, ...rest } = record;
   if (token) await secureStore.set(TOKEN_KEY, token);
   else await secureStore.remove(TOKEN_KEY);
   await storage.setItem(USER_DETAILS_KEY, JSON.stringify(rest));

@@ -14,16 +14,27 @@ export interface ToastRequest {
   durationMs: number;
   button?: string;
   onClose?: () => void;
+  /** No other toast replaces this one while it shows. */
+  sticky?: boolean;
 }
 
-export function showToast({ text, durationMs, button, onClose }: ToastRequest): void {
+// Until when the sticky toast holds the place; a time as well as the hiding, so that a toast
+// that never reports its end cannot silence the others for good.
+let stickyUntil = 0;
+
+export function showToast({ text, durationMs, button, onClose, sticky }: ToastRequest): void {
+  if (!sticky && Date.now() < stickyUntil) return;
+  stickyUntil = sticky ? Date.now() + durationMs : 0;
   Toast.show({
     type: TOAST_TYPE,
     text1: text,
     position: 'top',
     visibilityTime: durationMs,
     autoHide: true,
-    onHide: onClose,
+    onHide: () => {
+      if (sticky) stickyUntil = 0;
+      onClose?.();
+    },
     props: { button } satisfies ToastProps,
   });
   // A toast is easy to miss for a screen-reader user; say it out loud too.
@@ -53,6 +64,14 @@ export function successToastWithRoute(text: string, openRoute: () => void): void
 
 export function errorToast(text: string): void {
   showToast({ text, durationMs: SHORT_TOAST_MS, button: 'Ok' });
+}
+
+/**
+ * An error toast that the failures still arriving from the same cause (the other replies of a
+ * refused session, say) do not replace before it has been read.
+ */
+export function noticeToast(text: string): void {
+  showToast({ text, durationMs: SHORT_TOAST_MS, button: 'Ok', sticky: true });
 }
 
 /** Long enough to be read on the way back to the slot picker. */

@@ -67,12 +67,20 @@ export function filterDashData(
     ? list.filter((entry) => searchTextOf(entry).toLowerCase().includes(needle))
     : [...list];
   const sorted = sortArrayAsc(kept);
-  const groups: GroupedVenues = {};
+  // A Map, since sports are named by whoever runs a venue: a sport called `constructor` or
+  // `__proto__` must not meet the members every plain object already has.
+  const groups = new Map<string, VenueEntry[]>();
   for (const entry of sorted) {
-    const category = String(entry.resource?.category);
-    (groups[category] ??= []).push(entry);
+    const category = entry.resource?.category;
+    // An entry without a sport has no tab of its own; it is listed under ALL.
+    if (category === undefined || category === null) continue;
+    const group = groups.get(category);
+    if (group) group.push(entry);
+    else groups.set(category, [entry]);
   }
   // `ALL` is set first so that it stays the first key, even when a category of that very
-  // name then takes its place.
-  dispatch(actions.dashData.setFilterData({ ALL: sorted, ...groups }));
+  // name then takes its place. Entries are defined as own properties, never set through
+  // the prototype.
+  const grouped: GroupedVenues = Object.fromEntries([['ALL', sorted], ...groups]);
+  dispatch(actions.dashData.setFilterData(grouped));
 }

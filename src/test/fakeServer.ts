@@ -6,6 +6,37 @@ export interface FakeRequest {
 
 export type Handler = (request: FakeRequest) => unknown;
 
+const STATUS = Symbol('HTTP status');
+
+/** A handler's reply with an HTTP status other than 200. */
+export function withStatus(status: number, body: unknown) {
+  return { [STATUS]: status, body };
+}
+
+function isWithStatus(value: unknown): value is ReturnType<typeof withStatus> {
+  return !!value && typeof value === 'object' && STATUS in value;
+}
+
+/**
+ * The address as a server reads it: each path part and query key and value decoded, a "+" of
+ * the query read as a blank, and the separators kept as sent.
+ */
+function decodedPath(url: URL): string {
+  const path = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
+  if (!url.search) return path;
+  const query = url.search
+    .slice(1)
+    .split('&')
+    .map((pair) =>
+      pair
+        .split('=')
+        .map((part) => decodeURIComponent(part.replace(/\+/g, ' ')))
+        .join('='),
+    )
+    .join('&');
+  return `${path}?${query}`;
+}
+
 /**
  * Replaces fetch with a small server: each route is a path prefix (after the base address) and
  * a handler whose return value is sent as the JSON body. Unknown paths answer 404 with no body,
@@ -15,17 +46,20 @@ export function fakeServer(routes: Record<string, Handler>) {
   const requests: FakeRequest[] = [];
   global.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(String(input));
-    const path = `${url.pathname.slice(1)}${url.search}`;
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    const request = { method, path: decodeURI(path), body };
+    const request = { method, path: decodedPath(url), body };
     requests.push(request);
     const match = Object.keys(routes)
       .filter((prefix) => request.path.startsWith(prefix))
       .sort((a, b) => b.length - a.length)[0];
     const route = match === undefined ? undefined : routes[match];
     if (!route) return new Response('', { status: 404 });
-    return new Response(JSON.stringify(route(request)), { status: 200 });
+    const reply = route(request);
+    if (isWithStatus(reply)) {
+      return new Response(JSON.stringify(reply.body), { status: reply[STATUS] });
+    }
+    return new Response(JSON.stringify(reply), { status: 200 });
   }) as typeof fetch;
   return { requests };
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { buyPlan } from '../testing/flows.js';
 import { testServer, TOMORROW, type TestServer } from '../testing/harness.js';
 
 /** Every request that names the player (user 1) in its path, query or body. */
@@ -110,5 +111,61 @@ describe('a missing, unknown or expired token', () => {
         assert.equal(res.body.status, 401);
       }
     }
+  });
+});
+
+describe('an administrator and a player of another organisation', () => {
+  let server: TestServer;
+  let admin: string;
+  let admin2: string;
+  let newcomer: number;
+  before(async () => {
+    server = await testServer();
+    admin = await server.login('admin@zelvio.test');
+    admin2 = await server.login('admin2@zelvio.test');
+    // A sign-up lands under the first organisation; the newcomer buys only at the second's site 5.
+    const email = 'newcomer@zelvio.test';
+    await server.inject({
+      method: 'POST',
+      url: '/login/signup',
+      payload: { email, firstName: 'New' },
+    });
+    const password = /Password: (\S+)/.exec(server.app.sandbox.mailer.list()[0]!.text)![1]!;
+    const token = await server.login(email, password);
+    const check = await server.inject({ method: 'GET', url: `/oauth/check_token?token=${token}` });
+    newcomer = (JSON.parse(check.body.user_name) as { id: number }).id;
+    const plans = (await server.api('GET', `api/plans/5?webCheck=false&userId=${newcomer}`, token))
+      .body.data[0];
+    assert.equal((await buyPlan(server, token, newcomer, plans[0])).body.status, 200);
+  });
+  after(() => server.close());
+
+  const records = [
+    'api/users/user/N',
+    'api/memberships/N',
+    'api/payments/user/N/5/1',
+    'api/bookings/sites/N?pageNo=0&pageSize=20',
+    'api/events/user/N?pageNo=0&pageSize=20',
+    'api/services/N',
+    'api/plans/5?webCheck=false&userId=N',
+    'api/users/getImage/user/N',
+  ];
+  for (const path of records) {
+    it(`lets the venue's administrator, not the sign-up organisation's, read ${path.split('?')[0]}`, async () => {
+      const url = path.replaceAll('N', String(newcomer));
+      assert.equal((await server.api('GET', url, admin)).statusCode, 403);
+      assert.equal((await server.api('GET', url, admin2)).statusCode, 200);
+    });
+  }
+
+  it("shows an administrator a player's records at the organisation's own sites only", async () => {
+    // player2 has bought at both organisations.
+    const sitesSeenBy = async (token: string) =>
+      ((await server.api('GET', 'api/memberships/2', token)).body.data[0] as any[]).map(
+        (m) => m.plan.site.organization.id,
+      );
+    assert.ok((await sitesSeenBy(admin)).every((org) => org === 1));
+    assert.ok((await sitesSeenBy(admin2)).every((org) => org === 2));
+    assert.equal((await server.api('GET', 'api/payments/user/2/5/2', admin)).statusCode, 403);
   });
 });

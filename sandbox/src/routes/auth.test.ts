@@ -151,26 +151,55 @@ describe('oauth/token and oauth/check_token', () => {
 });
 
 describe('sign-in limits', () => {
-  it('locks an account after repeated failures, whatever the address', async () => {
+  const attempt = (
+    server: TestServer,
+    password: string,
+    remoteAddress: string,
+    forwarded?: string,
+  ) => {
+    const request = tokenRequest({
+      username: 'player@zelvio.test',
+      password,
+      grant_type: 'password',
+    });
+    const headers = forwarded
+      ? { ...request.headers, 'x-forwarded-for': forwarded }
+      : request.headers;
+    return server.inject({ ...request, headers, remoteAddress });
+  };
+
+  it("slows a guesser down with growing waits and never locks the owner's own address out", async () => {
     const server = await testServer({ signInFailuresPerAccount: 3 });
-    for (let i = 0; i < 3; i++) {
-      const res = await server.inject({
-        ...tokenRequest({
-          username: 'player@zelvio.test',
-          password: 'bad',
-          grant_type: 'password',
-        }),
-        remoteAddress: `127.0.0.${i + 2}`,
-      });
-      assert.equal(res.body.error_description, AUTH_MESSAGES.badCredentials);
-    }
-    const locked = await server.inject(
-      tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }),
-    );
-    assert.equal(locked.body.error_description, AUTH_MESSAGES.locked);
-    // Other accounts are not affected.
-    assert.ok(await server.login('player2@zelvio.test'));
+    const later = (ms: number) => {
+      const clock = server.app.sandbox.clock;
+      clock.set(new Date(clock.now().getTime() + ms));
+    };
+    const guesses: number[] = [];
+    for (let i = 0; i < 4; i++) guesses.push((await attempt(server, 'bad', '10.0.0.9')).statusCode);
+    assert.deepEqual(guesses, [400, 400, 400, 400]);
+    // The fourth failure costs one second, the fifth two.
+    const waiting = await attempt(server, 'bad', '10.0.0.9');
+    assert.deepEqual([waiting.statusCode, waiting.headers['retry-after']], [429, '1']);
+    later(1000);
+    assert.equal((await attempt(server, 'bad', '10.0.0.9')).statusCode, 400);
+    assert.equal((await attempt(server, 'bad', '10.0.0.9')).headers['retry-after'], '2');
+    // Meanwhile the owner signs in from home at once.
+    assert.ok((await attempt(server, PASSWORD, '10.0.0.20')).body.access_token);
     await server.close();
+  });
+
+  it('reads the client address from X-Forwarded-For only behind a trusted proxy', async () => {
+    for (const [trustProxy, ownerGetsIn] of [
+      [false, false],
+      ['127.0.0.1', true],
+    ] as const) {
+      const server = await testServer({ signInFailuresPerAccount: 1, trustProxy });
+      await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
+      await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
+      const owner = await attempt(server, PASSWORD, '127.0.0.1', '203.0.113.5');
+      assert.equal(Boolean(owner.body.access_token), ownerGetsIn, `trustProxy ${trustProxy}`);
+      await server.close();
+    }
   });
 
   it('limits sign-in requests per address', async () => {
@@ -276,6 +305,77 @@ describe('login/sendForgetPasswordLink', () => {
     assert.equal((await reset('brand-new-1')).statusCode, 200);
     assert.equal((await reset('brand-new-2')).statusCode, 400);
     assert.ok(await server.login('player@zelvio.test', 'brand-new-1'));
+    await server.close();
+  });
+});
+
+describe('a mailed reset link', () => {
+  const linkFor = async (server: TestServer, email: string) => {
+    await server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
+    return /reset-password\?token=(\S+)/.exec(server.app.sandbox.mailer.list()[0]!.text)![1]!;
+  };
+  const openLink = (server: TestServer, token: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/sandbox/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `token=${token}&password=taken-over-1`,
+    });
+
+  const cases = [
+    {
+      name: 'after the owner changes the password in the app',
+      meanwhile: async (server: TestServer) => {
+        const session = await server.login('player@zelvio.test');
+        const body = { id: 1, oldPassword: PASSWORD, newPassword: 'changed-by-owner' };
+        await server.api('POST', 'api/users/changePassword', session, body);
+      },
+    },
+    {
+      name: 'after another link of the same account was used',
+      meanwhile: async (server: TestServer) => {
+        const newer = await linkFor(server, 'player@zelvio.test');
+        assert.equal((await openLink(server, newer)).statusCode, 200);
+      },
+    },
+    {
+      name: 'once its lifetime is over',
+      meanwhile: async (server: TestServer) => {
+        const clock = server.app.sandbox.clock;
+        clock.set(new Date(clock.now().getTime() + 61 * 60_000));
+      },
+    },
+  ];
+  for (const c of cases) {
+    it(`no longer works ${c.name}`, async () => {
+      const server = await testServer();
+      const token = await linkFor(server, 'player@zelvio.test');
+      await c.meanwhile(server);
+      assert.equal((await openLink(server, token)).statusCode, 400);
+      await server.close();
+    });
+  }
+});
+
+describe('tokens', () => {
+  it('are never cached on the way and are forgotten once expired', async () => {
+    const server = await testServer();
+    const res = await server.inject(
+      tokenRequest({ username: 'player@zelvio.test', password: PASSWORD, grant_type: 'password' }),
+    );
+    assert.equal(res.headers['cache-control'], 'no-store');
+    const check = await server.inject({
+      method: 'GET',
+      url: `/oauth/check_token?token=${res.body.access_token}`,
+    });
+    assert.equal(check.headers['cache-control'], 'no-store');
+    const clock = server.app.sandbox.clock;
+    clock.set(new Date(clock.now().getTime() + (DEFAULTS.tokenTtlHours + 1) * 3_600_000));
+    await server.login('player2@zelvio.test');
+    const count = server.app.sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?')
+      .get(clock.now().getTime()) as { n: number };
+    assert.equal(count.n, 0);
     await server.close();
   });
 });

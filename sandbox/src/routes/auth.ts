@@ -1,24 +1,28 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyHash, generatePassword, hashPassword, verifyPassword } from '../lib/passwords.js';
+import { generatePassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
-import { newToken, sha256 } from '../lib/tokens.js';
+import { text, textOrNumber } from '../lib/schemas.js';
+import { newToken } from '../lib/tokens.js';
 import type { AppContext } from '../services/context.js';
+import { signInLimit } from '../services/signInLimit.js';
 import {
+  findResetLink,
   findUserByEmail,
+  insertPlayer,
+  insertResetLink,
   issueToken,
+  resetPassword,
   resolveToken,
-  revokeTokens,
   userRecord,
 } from '../services/users.js';
-import { signInLimit } from './signInLimit.js';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const AUTH_MESSAGES = {
   badCredentials: 'Bad credentials',
   badClient: 'Bad client credentials',
-  locked: 'Too many failed sign-in attempts. Please try again later.',
+  locked: 'Too many failed sign-in attempts. Please wait a moment and try again.',
   signedUp: 'Registration successful.',
   emailTaken:
     'An account with this e-mail address already exists. Please sign in or reset your password.',
@@ -27,6 +31,35 @@ export const AUTH_MESSAGES = {
     'If an account exists for this e-mail address, a password reset link has been sent to it.',
   resetInvalid: 'Please give a valid e-mail address.',
   unreadableForm: 'The sign-in form could not be read.',
+} as const;
+
+const signInFormSchema = {
+  type: 'object',
+  properties: { username: text(254), password: text(256), grant_type: text(20) },
+} as const;
+
+const signUpSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      email: text(254),
+      firstName: textOrNumber(200),
+      lastName: textOrNumber(200),
+      phoneNo: textOrNumber(40),
+    },
+  },
+} as const;
+
+interface SignUpBody {
+  email?: string;
+  firstName?: string | number | null;
+  lastName?: string | number | null;
+  phoneNo?: string | number | null;
+}
+
+const resetFormSchema = {
+  type: 'object',
+  properties: { token: text(128), password: text(256) },
 } as const;
 
 /** Whether the request carries the configured client credential as HTTP Basic. */
@@ -48,7 +81,7 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
     const fields: Record<string, string> = {};
     try {
       for await (const part of request.parts({
-        limits: { fileSize: 1024, files: 0, fields: 10 },
+        limits: { fileSize: 1024, files: 0, fields: 10, fieldSize: 1024 },
       })) {
         if (part.type === 'field' && typeof part.value === 'string')
           fields[part.fieldname] = part.value;
@@ -58,175 +91,211 @@ async function formFields(request: FastifyRequest): Promise<Record<string, strin
     }
     return fields;
   }
-  const body = request.body;
-  if (body && typeof body === 'object') {
-    return Object.fromEntries(
-      Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]),
-    );
-  }
-  return {};
+  // A URL-encoded form, already checked against its schema: every field is a short text.
+  if (request.headers['content-type']?.startsWith('application/x-www-form-urlencoded'))
+    return (request.body ?? {}) as Record<string, string>;
+  return null;
 }
 
 export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db, config } = ctx;
-  const limiter = signInLimit(config.signInFailuresPerAccount, config.signInLockMinutes * 60_000);
+  const limiter = signInLimit(
+    config.signInFailuresPerAccount,
+    config.signInMaxDelaySeconds * 1000,
+    () => ctx.clock.now().getTime(),
+  );
   const perAddress = { rateLimit: { max: config.signInPerMinute, timeWindow: 60_000 } };
 
-  app.post('/oauth/token', { config: perAddress }, async (request, reply) => {
-    if (!clientAuthorised(request, ctx)) {
-      return reply
-        .code(401)
-        .send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
-    }
-    const fields = await formFields(request);
-    if (!fields)
-      return reply
-        .code(400)
-        .send({ error: 'invalid_request', error_description: AUTH_MESSAGES.unreadableForm });
-    if (fields.grant_type !== 'password') {
-      return reply
-        .code(400)
-        .send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
-    }
-    const username = (fields.username ?? '').trim().toLowerCase();
-    const password = fields.password ?? '';
-    if (limiter.isLocked(username)) {
-      return reply
-        .code(429)
-        .send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
-    }
-    const user = username ? findUserByEmail(db, username) : null;
-    // An unknown account costs one scrypt too, so timing does not tell which accounts exist.
-    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-    if (!user || !valid) {
-      limiter.failed(username);
-      return reply
-        .code(400)
-        .send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
-    }
-    limiter.succeeded(username);
-    const ttl = config.tokenTtlHours * 3_600_000;
-    const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
-    return {
-      access_token: token,
-      token_type: 'bearer',
-      expires_in: expiresIn,
-      scope: 'read write',
-    };
-  });
-
-  app.get('/oauth/check_token', async (request, reply) => {
-    const { token } = request.query as { token?: string };
-    const user = resolveToken(db, token ?? '', ctx.clock.now().getTime());
-    if (!user) {
-      return reply
-        .code(400)
-        .send({ error: 'invalid_token', error_description: 'Token was not recognised' });
-    }
-    return {
-      active: true,
-      user_name: JSON.stringify(userRecord(db, user)),
-      authorities: [user.role],
-      client_id: config.oauthClientId,
-      scope: ['read', 'write'],
-    };
-  });
-
-  app.post('/login/signup', { config: perAddress }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-    const firstName = typeof body.firstName === 'string' ? body.firstName.trim() : '';
-    if (!EMAIL_RE.test(email) || email.length > 254 || !firstName || firstName.length > 60) {
-      return fail(reply, 400, AUTH_MESSAGES.signUpInvalid);
-    }
-    if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
-    const password = generatePassword();
-    const hash = await hashPassword(password);
-    const text = (value: unknown, max: number) =>
-      typeof value === 'string' || typeof value === 'number'
-        ? String(value).trim().slice(0, max)
-        : '';
-    // Whatever role the form names, a sign-up makes a player of the first organisation.
-    db.prepare(
-      `INSERT INTO users (email, first_name, last_name, phone_no, address, role, org_id, password_hash, created_at)
-       VALUES (?, ?, ?, ?, '', 'CUSTOMER', (SELECT MIN(id) FROM organizations), ?, ?)`,
-    ).run(email, firstName, text(body.lastName, 60), text(body.phoneNo, 20), hash, ctx.nowLocal());
-    ctx.mailer.send(
-      email,
-      'Welcome to Zelvio: your password',
-      [
-        `Hello ${firstName},`,
-        '',
-        'Your Zelvio account is ready. Sign in with:',
-        '',
-        `  E-mail:   ${email}`,
-        `  Password: ${password}`,
-        '',
-        'You can change the password in the app under My Profile > Change Password.',
-      ].join('\n'),
-    );
-    return ok([], AUTH_MESSAGES.signedUp);
-  });
-
-  app.get('/login/sendForgetPasswordLink', { config: perAddress }, async (request, reply) => {
-    const { userEmail } = request.query as { userEmail?: string };
-    const email = (userEmail ?? '').trim().toLowerCase();
-    if (!EMAIL_RE.test(email)) return fail(reply, 400, AUTH_MESSAGES.resetInvalid);
-    const user = findUserByEmail(db, email);
-    if (user) {
-      const token = newToken();
-      const expires = ctx.clock.now().getTime() + config.resetLinkTtlMinutes * 60_000;
-      db.prepare('INSERT INTO reset_links (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-        sha256(token),
-        user.id,
-        expires,
+  app.post(
+    '/oauth/token',
+    {
+      config: perAddress,
+      schema: {
+        body: { content: { 'application/x-www-form-urlencoded': { schema: signInFormSchema } } },
+      },
+    },
+    async (request, reply) => {
+      if (!clientAuthorised(request, ctx)) {
+        return reply
+          .code(401)
+          .send({ error: 'invalid_client', error_description: AUTH_MESSAGES.badClient });
+      }
+      const fields = await formFields(request);
+      if (!fields)
+        return reply
+          .code(400)
+          .send({ error: 'invalid_request', error_description: AUTH_MESSAGES.unreadableForm });
+      if (fields.grant_type !== 'password') {
+        return reply
+          .code(400)
+          .send({ error: 'unsupported_grant_type', error_description: 'Unsupported grant type' });
+      }
+      const username = (fields.username ?? '').trim().toLowerCase();
+      const password = fields.password ?? '';
+      const wait = limiter.waitMs(username, request.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send({ error: 'too_many_requests', error_description: AUTH_MESSAGES.locked });
+      }
+      const user = username ? findUserByEmail(db, username) : null;
+      // An unknown account costs one scrypt too, so timing does not tell which accounts exist.
+      const valid = await ctx.passwords.verify(
+        password,
+        user?.password_hash ?? (await ctx.passwords.decoy()),
       );
-      const link = `${ctx.publicUrl()}sandbox/reset-password?token=${token}`;
+      if (!user || !valid) {
+        limiter.failed(username, request.ip);
+        return reply
+          .code(400)
+          .send({ error: 'invalid_grant', error_description: AUTH_MESSAGES.badCredentials });
+      }
+      limiter.succeeded(username, request.ip);
+      const ttl = config.tokenTtlHours * 3_600_000;
+      const { token, expiresIn } = issueToken(db, user.id, ttl, ctx.clock.now().getTime());
+      // A token must never sit in a cache on the way.
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+      return {
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: expiresIn,
+        scope: 'read write',
+      };
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/oauth/check_token',
+    { schema: { querystring: { type: 'object', properties: { token: text(128) } } } },
+    async (request, reply) => {
+      const { token } = request.query;
+      const user = resolveToken(db, token ?? '', ctx.clock.now().getTime());
+      if (!user) {
+        return reply
+          .code(400)
+          .send({ error: 'invalid_token', error_description: 'Token was not recognised' });
+      }
+      reply.header('cache-control', 'no-store');
+      return {
+        active: true,
+        user_name: JSON.stringify(userRecord(db, user)),
+        authorities: [user.role],
+        client_id: config.oauthClientId,
+        scope: ['read', 'write'],
+      };
+    },
+  );
+
+  app.post<{ Body: SignUpBody }>(
+    '/login/signup',
+    { config: perAddress, schema: signUpSchema },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const email = body.email?.trim().toLowerCase() ?? '';
+      const firstName = typeof body.firstName === 'string' ? body.firstName.trim() : '';
+      if (!EMAIL_RE.test(email) || email.length > 254 || !firstName || firstName.length > 60) {
+        return fail(reply, 400, AUTH_MESSAGES.signUpInvalid);
+      }
+      if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
+      const password = generatePassword();
+      const hash = await ctx.passwords.hash(password);
+      const short = (value: string | number | null | undefined, max: number) =>
+        value === null || value === undefined ? '' : String(value).trim().slice(0, max);
+      // Whatever role the form names, a sign-up makes a player of the first organisation.
+      insertPlayer(
+        db,
+        {
+          email,
+          firstName,
+          lastName: short(body.lastName, 60),
+          phoneNo: short(body.phoneNo, 20),
+          hash,
+        },
+        ctx.nowLocal(),
+      );
       ctx.mailer.send(
         email,
-        'Reset your Zelvio password',
+        'Welcome to Zelvio: your password',
         [
-          `Hello ${user.first_name},`,
+          `Hello ${firstName},`,
           '',
-          'Someone asked to reset the password of your Zelvio account. To choose a new one, open:',
+          'Your Zelvio account is ready. Sign in with:',
           '',
-          link,
+          `  E-mail:   ${email}`,
+          `  Password: ${password}`,
           '',
-          `The link works once, for ${config.resetLinkTtlMinutes} minutes. If you did not ask, ignore this mail.`,
+          'You can change the password in the app under My Profile > Change Password.',
         ].join('\n'),
       );
-    }
-    // The same answer either way, so the request does not reveal who has an account.
-    return ok([], AUTH_MESSAGES.resetSent);
-  });
+      return ok([], AUTH_MESSAGES.signedUp);
+    },
+  );
 
-  app.get('/sandbox/reset-password', async (request, reply) => {
-    const { token } = request.query as { token?: string };
-    return reply.type('text/html; charset=utf-8').send(resetPage(token ?? ''));
-  });
+  app.get<{ Querystring: { userEmail?: string } }>(
+    '/login/sendForgetPasswordLink',
+    {
+      config: perAddress,
+      schema: { querystring: { type: 'object', properties: { userEmail: text(254) } } },
+    },
+    async (request, reply) => {
+      const { userEmail } = request.query;
+      const email = (userEmail ?? '').trim().toLowerCase();
+      if (!EMAIL_RE.test(email)) return fail(reply, 400, AUTH_MESSAGES.resetInvalid);
+      const user = findUserByEmail(db, email);
+      if (user) {
+        const token = newToken();
+        const expires = ctx.clock.now().getTime() + config.resetLinkTtlMinutes * 60_000;
+        insertResetLink(db, user.id, token, expires);
+        const link = `${ctx.publicUrl()}sandbox/reset-password?token=${token}`;
+        ctx.mailer.send(
+          email,
+          'Reset your Zelvio password',
+          [
+            `Hello ${user.first_name},`,
+            '',
+            'Someone asked to reset the password of your Zelvio account. To choose a new one, open:',
+            '',
+            link,
+            '',
+            `The link works once, for ${config.resetLinkTtlMinutes} minutes. If you did not ask, ignore this mail.`,
+          ].join('\n'),
+        );
+      }
+      // The same answer either way, so the request does not reveal who has an account.
+      return ok([], AUTH_MESSAGES.resetSent);
+    },
+  );
 
-  app.post('/sandbox/reset-password', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = typeof body.token === 'string' ? body.token : '';
-    const password = typeof body.password === 'string' ? body.password : '';
-    const page = (message: string, code = 200) =>
-      reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
-    if (password.trim().length < 6)
-      return page('The new password must have at least 6 characters.', 400);
-    const row = db
-      .prepare('SELECT user_id, expires_at, used FROM reset_links WHERE hash = ?')
-      .get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
-    if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
-      return page('This link is not valid any more. Ask for a new one in the app.', 400);
-    }
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
-      db.prepare('UPDATE reset_links SET used = 1 WHERE hash = ?').run(sha256(token));
-      revokeTokens(db, row.user_id);
-    })();
-    return reply.type('text/html; charset=utf-8').send(resetDonePage());
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/sandbox/reset-password',
+    { schema: { querystring: { type: 'object', properties: { token: text(128) } } } },
+    async (request, reply) => {
+      const { token } = request.query;
+      return reply.type('text/html; charset=utf-8').send(resetPage(token ?? ''));
+    },
+  );
+
+  app.post<{ Body: { token?: string; password?: string } }>(
+    '/sandbox/reset-password',
+    { schema: { body: resetFormSchema } },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const token = body.token ?? '';
+      const password = body.password ?? '';
+      const page = (message: string, code = 200) =>
+        reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
+      if (password.trim().length < 6)
+        return page('The new password must have at least 6 characters.', 400);
+      const row = findResetLink(db, token);
+      if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
+        return page('This link is not valid any more. Ask for a new one in the app.', 400);
+      }
+      const hash = await ctx.passwords.hash(password);
+      resetPassword(db, token, row.user_id, hash);
+      return reply.type('text/html; charset=utf-8').send(resetDonePage());
+    },
+  );
 }
 
 function escapeHtml(value: string): string {

@@ -1,12 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopback } from '../http/origins.js';
 import type { AppContext } from '../services/context.js';
+import { listLedger } from '../services/ledger.js';
 
 /** Loopback callers only: the outbox holds passwords and reset links of every account. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopback(request.socket.remoteAddress)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -25,6 +22,11 @@ function linkify(text: string): string {
 export async function outboxRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get('/sandbox/outbox.json', { preHandler: loopbackOnly }, async (_request, reply) => {
     return reply.header('cache-control', 'no-store').send(ctx.mailer.list());
+  });
+
+  // The money events, newest first, for a developer checking what a purchase did.
+  app.get('/sandbox/ledger.json', { preHandler: loopbackOnly }, async (_request, reply) => {
+    return reply.header('cache-control', 'no-store').send(listLedger(ctx.db));
   });
 
   app.get('/sandbox/outbox', { preHandler: loopbackOnly }, async (_request, reply) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { testServer, TOMORROW, type TestServer } from '../testing/harness.js';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { testServer, TODAY, TOMORROW, type TestServer } from '../testing/harness.js';
+import { ORDER_EXPIRED } from '../services/gateway.js';
 import {
   buySlots,
   checkout,
@@ -13,7 +14,7 @@ import {
   type Court,
 } from '../testing/flows.js';
 import { PAYMENT_NOT_ENOUGH, PAYMENT_NOT_VERIFIED } from '../services/purchases.js';
-import { ORDER_MESSAGES } from './payments.js';
+import { CONFIRM_MESSAGES, ORDER_MESSAGES } from '../services/orders.js';
 
 const PLAYER = 1;
 const PLAYER2 = 2;
@@ -74,6 +75,12 @@ describe('credits and the order request', () => {
   });
 
   const refused = [
+    {
+      name: 'a slot beyond the booking horizon',
+      edit: (b: any[]) => [{ ...b[0], startDate: '2025-06-11' }],
+      price: 400,
+      status: 400,
+    },
     {
       name: 'an amount below the price (client rates tampered)',
       edit: (b: any[]) => b.map((i) => ({ ...i, offerRate: 1 })),
@@ -521,5 +528,93 @@ describe('one plan bought twice at once', () => {
       (await credits(server, token, PLAYER, 1)).map((p) => p.amount),
       [22000],
     );
+  });
+});
+
+describe('a late payment or confirmation', () => {
+  let server: TestServer;
+  let token: string;
+  let court: Court;
+  const later = (minutes: number) => {
+    const clock = server.app.sandbox.clock;
+    clock.set(new Date(clock.now().getTime() + minutes * 60_000));
+  };
+  beforeEach(async () => {
+    server = await testServer();
+    token = await server.login('player@zelvio.test');
+    court = (await courtsOf(server, token, PLAYER, 1, 'Badminton', TODAY))[0]!;
+  });
+  afterEach(() => server.close());
+
+  const startOrder = async (start: string) => {
+    const bookings = slotItems(court, [start], TODAY, PLAYER);
+    return order(server, token, {
+      userId: PLAYER,
+      type: 'slot_booking',
+      price: bookings[0]!.offerRate,
+      paid: 0,
+      bookings,
+    });
+  };
+
+  it('cannot pay an order that has expired', async () => {
+    const { record } = await startOrder('18:00:00');
+    later(16);
+    const paid = await checkout(server, record.orderId);
+    assert.equal(paid.statusCode, 400);
+    assert.equal(paid.body.error.description, ORDER_EXPIRED);
+    assert.deepEqual(await credits(server, token, PLAYER, 1), []);
+  });
+
+  it('books no slot that has started meanwhile and keeps the payment as credit', async () => {
+    const { record, due } = await startOrder('11:00:00');
+    const pay = (await checkout(server, record.orderId)).body;
+    later(45);
+    const res = await confirmSlots(server, token, record, [newPayment(record, due, pay, {})]);
+    assert.equal(res.body.status, 400);
+    assert.equal(res.body.statusMessage, CONFIRM_MESSAGES.slotStarted);
+    assert.equal(bookedCount(server, record.bookings[0].slotId, TODAY), 0);
+    assert.deepEqual(
+      (await credits(server, token, PLAYER, 1)).map((c) => c.amount),
+      [due],
+    );
+  });
+});
+
+describe('a price with paise', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await testServer();
+    token = await server.login('player@zelvio.test');
+  });
+  after(() => server.close());
+
+  it('is charged, held and reported to the paisa', async () => {
+    const lanes = await courtsOf(server, token, PLAYER, 3, 'Swimming', TOMORROW);
+    const lane = lanes.find((l) => l.slots.some((s) => s.offerRate % 1 !== 0))!;
+    const slot = lane.slots.find((s) => s.offerRate % 1 !== 0)!;
+    const { reply, record } = await buySlots(
+      server,
+      token,
+      PLAYER,
+      lane,
+      [slot.startTime],
+      TOMORROW,
+    );
+    assert.equal(reply.body.status, 200);
+    const rupees = slot.offerRate;
+    assert.equal(
+      server.app.sandbox.gateway.getOrder(record.orderId)!.amount,
+      Math.round(rupees * 100),
+    );
+    const offerNo = reply.body.data[0].offerNo;
+    const booked = (await server.api('GET', `api/bookings/slotsbyofferNo/${offerNo}`, token)).body
+      .data[0];
+    assert.deepEqual(
+      [booked.finalRate, booked.paymentDetail.map((p: any) => p.amount)],
+      [rupees, [rupees]],
+    );
+    assert.deepEqual(await credits(server, token, PLAYER, 3), []);
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { Canvas } from '../lib/png.js';
 import { multipart, PASSWORD, testServer, type TestServer } from '../testing/harness.js';
 import { USER_MESSAGES } from './users.js';
@@ -82,8 +83,15 @@ describe('photo upload', () => {
   after(() => server.close());
 
   const png = new Canvas(4, 4, [10, 200, 30]).toPng();
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-  const webp = Buffer.concat([
+  let jpeg: Buffer;
+  let webp: Buffer;
+  before(async () => {
+    jpeg = await sharp(png).jpeg().toBuffer();
+    webp = await sharp(png).webp().toBuffer();
+  });
+  // Files that begin like pictures and are not.
+  const fakeJpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+  const fakeWebp = Buffer.concat([
     Buffer.from('RIFF'),
     Buffer.alloc(4),
     Buffer.from('WEBPVP8 '),
@@ -111,18 +119,18 @@ describe('photo upload', () => {
 
   // The claimed media type is deliberately wrong in some cases: only the bytes count.
   const accepted = [
-    { name: 'a PNG', bytes: png, type: 'image/png', mime: 'image/png' },
-    { name: 'a JPEG sent as PNG', bytes: jpeg, type: 'image/png', mime: 'image/jpeg' },
+    { name: 'a PNG', bytes: () => png, type: 'image/png', mime: 'image/png' },
+    { name: 'a JPEG sent as PNG', bytes: () => jpeg, type: 'image/png', mime: 'image/jpeg' },
     {
       name: 'a WebP without a type',
-      bytes: webp,
+      bytes: () => webp,
       type: 'application/octet-stream',
       mime: 'image/webp',
     },
   ];
   for (const c of accepted) {
     it(`stores ${c.name} and serves it as the user's picture`, async () => {
-      const res = await upload(c.bytes, c.type);
+      const res = await upload(c.bytes(), c.type);
       assert.equal(res.statusCode, 200);
       const picture = await server.inject({
         method: 'GET',
@@ -141,6 +149,14 @@ describe('photo upload', () => {
       name: 'a text file named like a picture',
       bytes: Buffer.from('hello, not a picture'),
       type: 'image/jpeg',
+      code: 415,
+    },
+    { name: 'a JPEG header over zeros', bytes: fakeJpeg, type: 'image/jpeg', code: 415 },
+    { name: 'a WebP header over zeros', bytes: fakeWebp, type: 'image/webp', code: 415 },
+    {
+      name: 'a PNG cut short',
+      bytes: png.subarray(0, png.length - 20),
+      type: 'image/png',
       code: 415,
     },
     {
@@ -223,5 +239,23 @@ describe('api/users/changePassword', () => {
     assert.equal(res.body.status, 200);
     assert.ok(await server.login('admin@zelvio.test', '6chars'));
     await assert.rejects(server.login('admin@zelvio.test', PASSWORD));
+  });
+});
+
+describe('password change guesses', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await testServer({ signInPerMinute: 3 });
+  });
+  after(() => server.close());
+
+  it('are limited per address like sign-ins', async () => {
+    const token = await server.login('player@zelvio.test');
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const body = { id: 1, oldPassword: `guess-${i}`, newPassword: 'whatever1' };
+      codes.push((await server.api('POST', 'api/users/changePassword', token, body)).statusCode);
+    }
+    assert.deepEqual(codes, [400, 400, 400, 429, 429]);
   });
 });

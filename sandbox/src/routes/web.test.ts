@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,28 +62,49 @@ describe('one origin with the web app', () => {
     });
   }
 
-  it('answers CORS preflights and marks API replies for any origin', async () => {
-    const preflight = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/oauth/token',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(
-      String(preflight.headers['access-control-allow-headers']),
-      /authorization.*content-type/,
+  const policyOf = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      String(headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    ) as Record<string, string[]>;
+
+  it('serves the app with headers that keep its token and its page to itself', async () => {
+    for (const url of ['/', '/venues/12', '/_expo/app.js', '/sandbox/outbox']) {
+      const res = await server.app.inject({ method: 'GET', url, headers: html });
+      const policy = policyOf(res.headers);
+      assert.deepEqual(policy['script-src'], ["'self'"], url);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"]);
+      assert.equal(policy['upgrade-insecure-requests'], undefined);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+    }
+  });
+
+  it('marks data replies not to be sniffed', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/resources/site' });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  });
+
+  it("allows a build's inline scripts by their hashes, and Razorpay's only when it is the gateway", async () => {
+    const inline = 'window.__BOOT__ = 1;';
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      `<!doctype html><script>${inline}</script><script type="application/json">{}</script><script src="/a.js"></script>`,
     );
-    const api = await server.app.inject({
-      method: 'GET',
-      url: '/api/resources/site?access_token=x',
-      headers: { origin: 'http://localhost:8081' },
-    });
-    assert.equal(api.headers['access-control-allow-origin'], '*');
+    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    for (const [paymentGateway, expected] of [
+      ['sandbox', ["'self'", hash]],
+      ['razorpay', ["'self'", hash, 'https://checkout.razorpay.com']],
+    ] as const) {
+      const other = await testServer({ webRoot: root, paymentGateway });
+      const res = await other.app.inject({ method: 'GET', url: '/', headers: html });
+      assert.deepEqual(policyOf(res.headers)['script-src'], expected);
+      await other.close();
+    }
+    fs.rmSync(root, { recursive: true, force: true });
   });
 
   it('says how to build the app when there is no web build', async () => {
@@ -135,7 +157,7 @@ describe('mail outbox and pictures', () => {
     { path: 'user/1', suffix: '&key3', code: 200 },
     { path: 'event/999', suffix: '', code: 404 },
     { path: 'court/1', suffix: '', code: 404 },
-    { path: 'site/abc', suffix: '', code: 404 },
+    { path: 'site/abc', suffix: '', code: 400 },
   ];
   for (const p of pictures) {
     it(`answers the picture ${p.path}${p.suffix} with ${p.code}`, async () => {

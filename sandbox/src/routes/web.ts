@@ -15,7 +15,7 @@ export const API_PREFIXES = [
   '/sandbox/',
 ] as const;
 
-export function isApiPath(url: string): boolean {
+function isApiPath(url: string): boolean {
   const pathname = url.split('?')[0]!;
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix);
 }

@@ -1,8 +1,7 @@
 import type { Db } from '../db/index.js';
-import { hashPassword } from '../lib/passwords.js';
-import { addDays, addPeriod } from '../lib/time.js';
+import { addDays } from '../lib/time.js';
 import type { AppContext } from '../services/context.js';
-import { DEMO_IDS, DEMO_USERS, seedDates, type SeedDates } from './people.js';
+import { DEMO_USERS, seedDates } from './people.js';
 import { seedPurchases } from './purchases.js';
 import {
   courtName,
@@ -17,18 +16,23 @@ import {
 // Hashing is the slow part of a seed; the demo accounts share one password, so one hash serves.
 const hashes = new Map<string, Promise<string>>();
 
+function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number }).n === 0;
+}
+
+/** Seeds a new database; several servers starting at once on one file seed it once. */
 export async function seedIfEmpty(ctx: AppContext): Promise<void> {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number };
-  if (n === 0) await seed(ctx);
+  if (isEmpty(ctx.db)) await seed(ctx);
 }
 
 export async function seed(ctx: AppContext): Promise<void> {
   const { db, config } = ctx;
-  if (!hashes.has(config.demoPassword))
-    hashes.set(config.demoPassword, hashPassword(config.demoPassword));
-  const hash = await hashes.get(config.demoPassword)!;
+  const key = `${config.scryptLogN}:${config.demoPassword}`;
+  if (!hashes.has(key)) hashes.set(key, ctx.passwords.hash(config.demoPassword));
+  const hash = await hashes.get(key)!;
   const dates = seedDates(ctx);
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     seedVenues(db, dates.today);
     for (const u of DEMO_USERS) {
       db.prepare(
@@ -46,10 +50,8 @@ export async function seed(ctx: AppContext): Promise<void> {
         `${addDays(dates.today, -90)}T10:00:00`,
       );
     }
-    seedMemberships(db, dates);
-    seedRegistrations(db, dates.today);
     seedPurchases(ctx, dates);
-  })();
+  }).immediate();
 }
 
 function seedVenues(db: Db, today: string): void {
@@ -166,50 +168,4 @@ function seedEvents(db: Db, today: string): void {
       places,
     );
   }
-}
-
-function planId(db: Db, siteId: number, name: string): number {
-  return (
-    db.prepare('SELECT id FROM plans WHERE site_id = ? AND name = ?').get(siteId, name) as {
-      id: number;
-    }
-  ).id;
-}
-
-function seedMemberships(db: Db, dates: SeedDates): void {
-  const add = (userId: number, siteId: number, name: string, start: string) => {
-    const plan = db.prepare('SELECT * FROM plans WHERE id = ?').get(planId(db, siteId, name)) as {
-      id: number;
-      period: number;
-      period_unit: string;
-    };
-    db.prepare(
-      'INSERT INTO memberships (user_id, plan_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(
-      userId,
-      plan.id,
-      start,
-      addPeriod(start, plan.period, plan.period_unit),
-      `${start}T09:00:00`,
-    );
-  };
-  // A monthly pass bought 25 days ago ends within the week; the annual one is far off.
-  add(DEMO_IDS.player, 1, 'Monthly Pass', addDays(dates.today, -25));
-  add(DEMO_IDS.player, 2, 'Annual Membership', addDays(dates.today, -60));
-  add(DEMO_IDS.player2, 5, 'Quarterly Pass', addDays(dates.today, -10));
-}
-
-function seedRegistrations(db: Db, today: string): void {
-  const register = (userId: number, title: string) => {
-    const event = db.prepare('SELECT id FROM events WHERE title = ?').get(title) as { id: number };
-    db.prepare(
-      'INSERT INTO event_registrations (user_id, event_id, created_at) VALUES (?, ?, ?)',
-    ).run(userId, event.id, `${addDays(today, -12)}T12:00:00`);
-  };
-  register(DEMO_IDS.player, 'Weekend Smash Clinic');
-  register(DEMO_IDS.player, 'Indiranagar Tennis Ladder');
-  register(DEMO_IDS.player, 'HSR Night Football');
-  // The camp has one place, taken: it shows as full to everyone else.
-  register(DEMO_IDS.player2, 'Junior Tennis Camp');
-  register(DEMO_IDS.player2, 'Corporate Shuttle League');
 }

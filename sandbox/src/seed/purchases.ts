@@ -1,6 +1,13 @@
 import { addDays, addPeriod, fullTime, slotEnd } from '../lib/time.js';
 import { slotRate, type SlotRow } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
+import {
+  applyPayments,
+  findOrder,
+  markConfirmed,
+  recordOrder,
+  toPaise,
+} from '../services/purchases.js';
 import { DEMO_IDS, type SeedDates } from './people.js';
 import { courtName } from './venues.js';
 
@@ -31,11 +38,11 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     const orgId = (
       db.prepare('SELECT org_id FROM sites WHERE id = ?').get(siteId) as { org_id: number }
     ).org_id;
-    const due = Math.trunc(price);
+    const due = toPaise(price);
     const orderId = Number(
       db
         .prepare(
-          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, amount_due, status, created_at)
+          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, due_paise, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'created', ?)`,
         )
         .run(
@@ -50,30 +57,35 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
           createdAt,
         ).lastInsertRowid,
     );
-    const gatewayOrder = gateway.createOrder({ amount: due * 100, receipt: `zelvio_${orderId}` });
+    const gatewayOrder = gateway.createOrder({ amount: due, receipt: `zelvio_${orderId}` });
     db.prepare('UPDATE orders SET gateway_order_id = ? WHERE id = ?').run(gatewayOrder.id, orderId);
+    recordOrder(db, findOrder(db, orderId)!);
     // The capture records the payment as the user's credit; back-date it to the purchase.
     gateway.checkout(gatewayOrder.id, 'success');
     db.prepare('UPDATE payments SET created_at = ? WHERE order_id = ?').run(createdAt, orderId);
     return orderId;
   };
 
+  /** Applies the order's own payment to it, as a confirmation does. */
   const confirm = (orderId: number, at: string) => {
-    db.prepare('UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE order_id = ?').run(
-      orderId,
+    const order = findOrder(db, orderId)!;
+    const payments = db
+      .prepare('SELECT id, amount FROM payments WHERE order_id = ?')
+      .all(orderId) as {
+      id: number;
+      amount: number;
+    }[];
+    applyPayments(
+      db,
+      order,
+      { paymentIds: payments.map((p) => p.id), total: payments.reduce((s, p) => s + p.amount, 0) },
       at,
-      orderId,
     );
-    db.prepare(
-      "UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?",
-    ).run(
+    markConfirmed(
+      db,
+      order,
+      { status: 200, statusMessage: 'Confirmed when the demo data was made.', data: [] },
       at,
-      JSON.stringify({
-        status: 200,
-        statusMessage: 'Confirmed when the demo data was made.',
-        data: [],
-      }),
-      orderId,
     );
   };
 
@@ -150,8 +162,38 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     );
   };
 
-  // The player's bookings: past, ongoing (when the clock is within opening hours) and coming.
+  const register = (userId: number, title: string) => {
+    const event = db
+      .prepare('SELECT id, site_id, amount FROM events WHERE title = ?')
+      .get(title) as {
+      id: number;
+      site_id: number;
+      amount: number;
+    };
+    const createdAt = `${addDays(today, -12)}T12:00:00`;
+    const orderId = paidOrder(userId, event.site_id, 'event_booking', event.amount, createdAt, {
+      eventId: event.id,
+    });
+    confirm(orderId, createdAt);
+    db.prepare(
+      'INSERT INTO event_registrations (user_id, event_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(userId, event.id, orderId, createdAt);
+  };
+
+  // Every membership and registration is paid for, as the ledger's checks expect.
   const { player, player2, ananya, vikram } = DEMO_IDS;
+  // A monthly pass bought 25 days ago ends within the week; the annual one is far off.
+  buyPlan(player, 1, 'Monthly Pass', addDays(today, -25));
+  buyPlan(player, 2, 'Annual Membership', addDays(today, -60));
+  buyPlan(player2, 5, 'Quarterly Pass', addDays(today, -10));
+  register(player, 'Weekend Smash Clinic');
+  register(player, 'Indiranagar Tennis Ladder');
+  register(player, 'HSR Night Football');
+  // The camp has one place, taken: it shows as full to everyone else.
+  register(player2, 'Junior Tennis Camp');
+  register(player2, 'Corporate Shuttle League');
+
+  // The player's bookings: past, ongoing (when the clock is within opening hours) and coming.
   bookSlots(player, 2, 'Squash', 0, addDays(today, -45), ['18:00'], addDays(today, -46));
   bookSlots(
     player,
@@ -176,6 +218,17 @@ export function seedPurchases(ctx: AppContext, dates: SeedDates): void {
     bookSlots(player, 1, 'Badminton', 2, today, [current.start_time], addDays(today, -1));
   bookSlots(player, 1, 'Badminton', 0, addDays(today, 2), ['07:00', '08:00'], addDays(today, -1));
   bookSlots(player, 3, 'Cricket Nets', 0, addDays(today, 5), ['16:00'], today);
+  // Older evenings of badminton, so that the player's list is longer than a screen of cards.
+  for (const daysBack of [52, 60, 67, 75, 82, 90])
+    bookSlots(
+      player,
+      1,
+      'Badminton',
+      1,
+      addDays(today, -daysBack),
+      ['19:00'],
+      addDays(today, -daysBack - 2),
+    );
 
   // Sales of the first organisation today and this month.
   bookSlots(player2, 1, 'Squash', 0, addDays(today, 1), ['17:00'], today);

@@ -200,3 +200,45 @@ export function holdsPlan(db: Db, userId: number, planId: number, today: string)
       .get(userId, planId, today, today) !== undefined
   );
 }
+
+export function listResources(db: Db): ResourceRow[] {
+  return db.prepare('SELECT * FROM resources ORDER BY site_id, id').all() as ResourceRow[];
+}
+
+export function listAmenities(
+  db: Db,
+  siteId: number,
+): { id: number; amenity_id: number; name: string }[] {
+  return db
+    .prepare(
+      `SELECT sa.id, a.id AS amenity_id, a.name FROM site_amenities sa JOIN amenities a ON a.id = sa.amenity_id
+       WHERE sa.site_id = ? ORDER BY sa.id`,
+    )
+    .all(siteId) as { id: number; amenity_id: number; name: string }[];
+}
+
+export function listPlans(db: Db, siteId: number): PlanRow[] {
+  return db.prepare('SELECT * FROM plans WHERE site_id = ? ORDER BY id').all(siteId) as PlanRow[];
+}
+
+/** Events of a site that have not ended at a local date-time, soonest first. */
+export function listComingEvents(db: Db, siteId: number, nowLocal: string): EventRow[] {
+  return (
+    db
+      .prepare('SELECT * FROM events WHERE site_id = ? ORDER BY start_date, start_time')
+      .all(siteId) as EventRow[]
+  ).filter((e) => `${e.end_date}T${e.end_time}` > nowLocal);
+}
+
+/** The courts of one sport at a site, each with its daily schedule. */
+export function listCourts(
+  db: Db,
+  siteId: number,
+  category: string,
+): { court: ResourceRow; slots: SlotRow[] }[] {
+  const courts = db
+    .prepare('SELECT * FROM resources WHERE site_id = ? AND category = ? ORDER BY id')
+    .all(siteId, category) as ResourceRow[];
+  const slotsOf = db.prepare('SELECT * FROM slots WHERE resource_id = ? ORDER BY start_time');
+  return courts.map((court) => ({ court, slots: slotsOf.all(court.id) as SlotRow[] }));
+}

@@ -1,5 +1,6 @@
 import type { SandboxConfig } from '../config.js';
 import type { Db } from '../db/index.js';
+import type { Passwords } from '../lib/passwords.js';
 import { type Clock, localDateTime, localParts } from '../lib/time.js';
 import type { Gateway } from './gateway.js';
 import type { Mailer } from './mailer.js';
@@ -11,6 +12,7 @@ export interface AppContext {
   clock: Clock;
   mailer: Mailer;
   gateway: Gateway;
+  passwords: Passwords;
   /** The venues' local date, "YYYY-MM-DD". */
   today(): string;
   /** The venues' local date-time, "YYYY-MM-DDTHH:mm:ss". */

@@ -44,8 +44,8 @@ export interface Gateway {
   checkout(orderId: string, outcome: 'success' | 'failure'): CheckoutResult;
   signature(orderId: string, paymentId: string): string;
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
-  /** Called inside the capture's transaction for every captured payment. */
-  onCaptured(listener: (payment: GatewayPayment) => void): void;
+  /** Called inside the checkout's transaction for every payment, captured or failed. */
+  onPayment(listener: (payment: GatewayPayment) => void): void;
 }
 
 interface OrderRow {
@@ -71,7 +71,15 @@ function gatewayId(prefix: 'order' | 'pay'): string {
   return `${prefix}_${randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 14)}`;
 }
 
-export function createGateway(db: Db, keySecret: string, nowSeconds: () => number): Gateway {
+export const ORDER_EXPIRED = 'This order has expired. Please start the payment again.';
+
+/** Orders can be paid for `orderTtlSeconds` after they were made, so a stale checkout cannot pay. */
+export function createGateway(
+  db: Db,
+  keySecret: string,
+  nowSeconds: () => number,
+  orderTtlSeconds: number,
+): Gateway {
   const listeners: ((p: GatewayPayment) => void)[] = [];
   const selectOrder = db.prepare('SELECT * FROM gateway_orders WHERE id = ?');
   const selectPayment = db.prepare('SELECT * FROM gateway_payments WHERE id = ?');
@@ -122,6 +130,8 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
         };
       if (row.status === 'paid')
         return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Order is already paid' };
+      if (nowSeconds() - row.created_at > orderTtlSeconds)
+        return { ok: false, code: 'BAD_REQUEST_ERROR', description: ORDER_EXPIRED };
       const id = gatewayId('pay');
       const status = outcome === 'success' ? 'captured' : 'failed';
       db.prepare(
@@ -132,10 +142,10 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
         orderId,
       );
       const payment = toPayment(selectPayment.get(id) as PaymentRow);
+      for (const listener of listeners) listener(payment);
       if (status === 'failed') {
         return { ok: false, code: 'BAD_REQUEST_ERROR', description: 'Payment failed', payment };
       }
-      for (const listener of listeners) listener(payment);
       return { ok: true, payment, signature: signature(orderId, id) };
     },
   );
@@ -156,14 +166,16 @@ export function createGateway(db: Db, keySecret: string, nowSeconds: () => numbe
       const row = selectPayment.get(id) as PaymentRow | undefined;
       return row ? toPayment(row) : null;
     },
-    checkout: (orderId, outcome) => checkout(orderId, outcome),
+    // Read and write in one IMMEDIATE transaction: a deferred one that reads first fails at
+    // once with "database is locked" when another server on the file writes meanwhile.
+    checkout: (orderId, outcome) => checkout.immediate(orderId, outcome),
     signature,
     verifySignature(orderId, paymentId, given) {
       const expected = Buffer.from(signature(orderId, paymentId), 'hex');
       const actual = Buffer.from(given, 'hex');
       return actual.length === expected.length && timingSafeEqual(actual, expected);
     },
-    onCaptured(listener) {
+    onPayment(listener) {
       listeners.push(listener);
     },
   };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import type { Gateway, GatewayPayment } from './gateway.js';
+import { record } from './ledger.js';
 import type { SlotItem } from './slots.js';
 import type { UserRow } from './users.js';
 
@@ -22,7 +23,8 @@ export interface OrderRow {
   event_id: number | null;
   price: number;
   credit: number;
-  amount_due: number;
+  /** Paise still to pay after the credit the order took into account. */
+  due_paise: number;
   gateway_order_id: string | null;
   bookings_json: string | null;
   status: 'created' | 'refused' | 'confirmed';
@@ -47,9 +49,14 @@ export interface PaymentRow {
   applied_at: string | null;
 }
 
-/** The amount still to pay: whole rupees of the price less whole rupees already paid, never below 0. */
-export function amountDue(price: number, paid: number): number {
-  return Math.max(0, Math.trunc(price) - Math.trunc(paid));
+/** Rupees (which may carry paise) as whole paise. */
+export function toPaise(rupees: number): number {
+  return Math.round(rupees * 100);
+}
+
+/** Paise still to pay for a price in rupees when `paid` rupees are already paid; never below 0. */
+export function duePaise(price: number, paid: number): number {
+  return Math.max(0, toPaise(price) - toPaise(paid));
 }
 
 export function findOrder(db: Db, id: number): OrderRow | null {
@@ -105,7 +112,7 @@ export function orderRecord(
     eventId: order.event_id,
     price: order.price,
     paidAmount: order.credit,
-    amount: order.amount_due * 100,
+    amount: order.due_paise,
     currency: 'INR',
     status: order.status,
     date: order.created_at,
@@ -115,24 +122,44 @@ export function orderRecord(
   };
 }
 
-/** Every captured payment of one of our orders becomes the payer's credit at the order's site. */
-export function recordCapture(db: Db, payment: GatewayPayment, nowLocal: string): void {
+/**
+ * Every captured payment of one of our orders becomes the payer's credit at the order's
+ * site; a failed one is only written in the ledger.
+ */
+export function recordPayment(db: Db, payment: GatewayPayment, nowLocal: string): void {
   const order = findOrderByGatewayId(db, payment.order_id);
   if (!order) return;
-  db.prepare(
-    `INSERT INTO payments (user_id, site_id, org_id, amount, gateway_payment_id, gateway_order_id, order_id, type, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'MOBILE', ?) ON CONFLICT (gateway_payment_id) DO NOTHING`,
-  ).run(
-    order.user_id,
-    order.site_id,
-    order.org_id,
-    payment.amount / 100,
-    payment.id,
-    payment.order_id,
-    order.id,
-    order.type,
-    nowLocal,
-  );
+  const entry = {
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: payment.order_id,
+    gatewayPaymentId: payment.id,
+    amountPaise: payment.amount,
+    createdAt: nowLocal,
+  };
+  if (payment.status !== 'captured') {
+    record(db, { kind: 'payment_failed', ...entry });
+    return;
+  }
+  const { changes, lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO payments (user_id, site_id, org_id, amount, gateway_payment_id, gateway_order_id, order_id, type, source, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'MOBILE', ?) ON CONFLICT (gateway_payment_id) DO NOTHING`,
+    )
+    .run(
+      order.user_id,
+      order.site_id,
+      order.org_id,
+      payment.amount / 100,
+      payment.id,
+      payment.order_id,
+      order.id,
+      order.type,
+      nowLocal,
+    );
+  if (changes === 1)
+    record(db, { kind: 'payment_captured', ...entry, paymentId: Number(lastInsertRowid) });
 }
 
 export type Settlement =
@@ -177,7 +204,7 @@ export function settle(
         PaymentRow | undefined;
       if (
         gatewayPayment.status !== 'captured' ||
-        gatewayPayment.amount !== order.amount_due * 100 ||
+        gatewayPayment.amount !== order.due_paise ||
         !row
       ) {
         return { ok: false, message: PAYMENT_NOT_VERIFIED };
@@ -202,8 +229,8 @@ export function settle(
   }
   const creditSum = [...credits.values()].reduce((sum, c) => sum + c.amount, 0);
   const paidNow = orderPayment ? orderPayment.amount : 0;
-  if (order.amount_due > 0 && !orderPayment) return { ok: false, message: PAYMENT_NOT_VERIFIED };
-  if (amountDue(order.price, creditSum) > paidNow)
+  if (order.due_paise > 0 && !orderPayment) return { ok: false, message: PAYMENT_NOT_VERIFIED };
+  if (duePaise(order.price, creditSum) > toPaise(paidNow))
     return { ok: false, message: PAYMENT_NOT_ENOUGH };
   const used = [...credits.values(), ...(orderPayment ? [orderPayment] : [])];
   return { ok: true, paymentIds: used.map((p) => p.id), total: creditSum + paidNow };
@@ -222,15 +249,34 @@ export function applyPayments(
   const apply = db.prepare(
     'UPDATE payments SET applied_order_id = ?, applied_at = ? WHERE id = ? AND applied_order_id IS NULL',
   );
+  const amountOf = db.prepare('SELECT amount FROM payments WHERE id = ?');
+  const entry = { userId: order.user_id, siteId: order.site_id, orderId: order.id };
   for (const id of settlement.paymentIds) {
     if (apply.run(order.id, nowLocal, id).changes !== 1) throw new Error('payment already applied');
+    const { amount } = amountOf.get(id) as { amount: number };
+    record(db, {
+      kind: 'credit_applied',
+      ...entry,
+      paymentId: id,
+      amountPaise: toPaise(amount),
+      createdAt: nowLocal,
+    });
   }
   const change = Math.round((settlement.total - order.price) * 100) / 100;
   if (change > 0) {
-    db.prepare(
-      `INSERT INTO payments (user_id, site_id, org_id, amount, order_id, type, source, created_at)
-       VALUES (?, ?, ?, ?, ?, 'change', 'SANDBOX', ?)`,
-    ).run(order.user_id, order.site_id, order.org_id, change, order.id, nowLocal);
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO payments (user_id, site_id, org_id, amount, order_id, type, source, created_at)
+         VALUES (?, ?, ?, ?, ?, 'change', 'SANDBOX', ?)`,
+      )
+      .run(order.user_id, order.site_id, order.org_id, change, order.id, nowLocal);
+    record(db, {
+      kind: 'credit_created',
+      ...entry,
+      paymentId: Number(lastInsertRowid),
+      amountPaise: toPaise(change),
+      createdAt: nowLocal,
+    });
   }
 }
 
@@ -238,4 +284,26 @@ export function markConfirmed(db: Db, order: OrderRow, reply: unknown, nowLocal:
   db.prepare(
     "UPDATE orders SET status = 'confirmed', confirmed_at = ?, reply_json = ? WHERE id = ?",
   ).run(nowLocal, JSON.stringify(reply), order.id);
+  record(db, {
+    kind: 'confirmation_applied',
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    amountPaise: toPaise(order.price),
+    createdAt: nowLocal,
+  });
+}
+
+/** Records a new order; call it in the order's transaction. */
+export function recordOrder(db: Db, order: OrderRow): void {
+  record(db, {
+    kind: 'order_created',
+    userId: order.user_id,
+    siteId: order.site_id,
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    amountPaise: order.due_paise,
+    createdAt: order.created_at,
+  });
 }

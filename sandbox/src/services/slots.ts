@@ -50,6 +50,7 @@ export function priceSlotItems(
   caller: UserRow,
   input: unknown,
   nowLocal: string,
+  lastDate: string,
 ): PricedSlots {
   if (!Array.isArray(input) || input.length === 0 || input.length > MAX_ITEMS_PER_PURCHASE) {
     return { ok: false, status: 400, message: 'Please choose at least one slot.' };
@@ -66,6 +67,8 @@ export function priceSlotItems(
     const date = raw?.startDate;
     if (!slot || !isDate(date))
       return { ok: false, status: 400, message: 'A chosen slot does not exist.' };
+    if (date > lastDate)
+      return { ok: false, status: 400, message: `Slots can be booked until ${lastDate} only.` };
     if (raw.userId !== undefined && Number(raw.userId) !== caller.id) {
       return { ok: false, status: 403, message: 'You are not allowed to see this.' };
     }

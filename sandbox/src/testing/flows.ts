@@ -175,3 +175,32 @@ export async function buySlots(
   }
   return { reply: await confirmSlots(server, token, record, detail), record };
 }
+
+/** A whole membership purchase through the gateway; returns the confirmation reply. */
+export async function buyPlan(
+  server: TestServer,
+  token: string,
+  userId: number,
+  plan: { id: number; amount: number; site: { id: number } },
+) {
+  const paid = await credits(server, token, userId, plan.site.id);
+  const { record, due } = await order(server, token, {
+    userId,
+    type: 'membership_booking',
+    price: plan.amount,
+    paid: paid.reduce((s, p) => s + p.amount, 0),
+    planId: plan.id,
+  });
+  const detail: unknown[] = [...paid];
+  if (due > 0) {
+    const pay = (await checkout(server, record.orderId)).body;
+    detail.push(newPayment(record, due, pay, { type: 'membership_booking', planId: plan.id }));
+  }
+  return server.api('POST', 'api/memberships', token, {
+    plan: { id: plan.id },
+    razorPay: true,
+    payment_status: 'PAID',
+    paymentId: record.id,
+    paymentDetail: detail,
+  });
+}

@@ -56,7 +56,11 @@ export function multipart(
 }
 
 export async function testServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
-  const config = loadConfig({}, { db: ':memory:', quiet: true, now: TEST_NOW, ...overrides });
+  // A cheap scrypt keeps sign-ins fast; the cost is a setting, read the same way in production.
+  const config = loadConfig(
+    {},
+    { db: ':memory:', quiet: true, now: TEST_NOW, scryptLogN: 10, ...overrides },
+  );
   const app = await buildServer(config, { clock: createClock(config.now) });
   const inject = async <T>(options: InjectOptions): Promise<Reply<T>> => {
     const res = await app.inject(options);

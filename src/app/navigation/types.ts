@@ -35,7 +35,8 @@ export type AppStackParamList = {
   TermsnCondition: undefined;
   MyEvents: undefined;
   MyBookings: undefined;
-  BookingDetails: { params: { data: BookingRecord; slots?: BookedSlotRecord[] } };
+  /** `data`: the booking's slots as the server lists them; `booking`: its card's record. */
+  BookingDetails: { params: { data: BookedSlotRecord[]; booking?: BookingRecord } };
   MembershipAndServices: { membershipAndServicesTitle?: { title: string } } | undefined;
   Profile: undefined;
   /** The hand-off, with what the cart learnt: the order, the checkout's result, the credit. */

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
@@ -120,6 +121,9 @@ describe('Login sign-in', () => {
     ['an administrator', 'no position', 'Cards', admin],
   ] as const)('stores %s with %s and opens %s', async (_who, fix, title, user) => {
     if (fix === 'a position') {
+      jest
+        .mocked(Location.requestForegroundPermissionsAsync)
+        .mockResolvedValueOnce({ granted: true } as Location.LocationPermissionResponse);
       jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce({
         coords: { latitude: 12.97, longitude: 77.59 },
       } as Location.LocationObject);
@@ -131,12 +135,51 @@ describe('Login sign-in', () => {
     expect(screen.getByTestId('app-header-title')).toHaveTextContent(title);
     const stored = await readSession();
     expect(stored).toMatchObject({ ...user, token: 'tok-1', type: 'regular' });
-    const rnd = Number(stored?.src?.uri.split('&rnd=')[1]);
-    expect(stored?.src?.uri).toMatch(new RegExp(`user/${user.id}\\?access_token=tok-1&rnd=`));
-    expect(rnd).toBeGreaterThanOrEqual(0);
-    expect(rnd).toBeLessThan(1);
+    // The phone keeps the token in its secure store only, out of every stored text.
+    expect(await AsyncStorage.getItem('userDetails')).not.toContain('tok-1');
     expect(store.getState().token.token).toBe('tok-1');
     expect(store.getState().location.location !== undefined).toBe(fix === 'a position');
+  });
+});
+
+describe('Login location step', () => {
+  const here = { coords: { latitude: 12.97, longitude: 77.59 } } as Location.LocationObject;
+  const grant = () =>
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockResolvedValueOnce({ granted: true } as Location.LocationPermissionResponse);
+
+  it('keeps the loader up while it waits for a fix, and LOGIN cannot start a second sign-in', async () => {
+    grant();
+    jest
+      .mocked(Location.getCurrentPositionAsync)
+      .mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve(here), 20_000)),
+      );
+    const { requests, store } = await openLogin();
+    await submit('player@zelvio.test', PASSWORD);
+    await advance(10_000);
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    // The loader is modal for screen readers: what lies under it counts as hidden.
+    const under = { includeHiddenElements: true };
+    expect(screen.getByTestId('app-header-title', under)).toHaveTextContent('Login');
+    await fireEvent(screen.getByTestId('login-password', under), 'submitEditing');
+    await advance(10_000);
+    expect(requests.filter((request) => request.path === 'oauth/token')).toHaveLength(1);
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
+    expect(store.getState().location.location).toEqual(here);
+  });
+
+  it('takes the position the phone already knows without waiting for a new fix', async () => {
+    grant();
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce(here);
+    jest
+      .mocked(Location.getCurrentPositionAsync)
+      .mockImplementationOnce(() => new Promise(() => {}));
+    const { store } = await openLogin();
+    await submit('player@zelvio.test', PASSWORD);
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('Sports');
+    expect(store.getState().location.location).toEqual(here);
   });
 });
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -34,8 +34,16 @@ export function Login({ navigation }: Props) {
     return !errors.emailError && !errors.passwordError;
   };
 
+  // One sign-in at a time: the loader covers the button, but not the keyboard's Enter.
+  const signingIn = useRef(false);
   const signIn = async (email: string, secret: string, kind: LoginKind) => {
-    if (await loginAPICall(email, secret, kind, dispatch)) goTo(navigation, 'App');
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      if (await loginAPICall(email, secret, kind, dispatch)) goTo(navigation, 'App');
+    } finally {
+      signingIn.current = false;
+    }
   };
 
   const login = () => {

@@ -130,4 +130,13 @@ describe('SideMenu greeting', () => {
     expect(pictureSource().uri).toMatch(/&rnd=0\.5$/);
     expect(store.getState().userDetails.isProfileUpdate).toBe(false);
   });
+
+  it('falls back to the default picture when the photo fails to load', async () => {
+    await startApp();
+    expect(pictureSource().uri).toMatch(/user\/1\?access_token=player-token/);
+    await fireEvent(screen.getByTestId('side-menu-picture', hidden), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(pictureSource().testUri).toMatch(/defaultProfile\.png$/);
+  });
 });

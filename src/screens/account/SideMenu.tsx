@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import { navigateInApp, type AppRouteName } from '@/app/navigation';
 import { Text } from '@/components/ui';
+import { usePictureFallback } from '@/components/usePictureFallback';
 import { pictures } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -76,6 +77,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     navigateInApp(navigation, route);
   };
 
+  const picture = usePictureFallback(menu.src, ImageCatalogue.defaultProfile);
   const firstName = menu.user?.firstName ?? '';
   const greeting = `  Hello ${firstName} !`;
 
@@ -101,7 +103,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           testID="side-menu-greeting"
         >
           <Image
-            source={menu.src ?? ImageCatalogue.defaultProfile}
+            source={picture.source}
+            onError={picture.onError}
             placeholder={ImageCatalogue.defaultProfile}
             contentFit="cover"
             style={styles.picture}

@@ -79,10 +79,10 @@ export async function loginAPICall(
     return false;
   }
 
-  dispatch(actions.loader.hide());
   dispatch(actions.token.set(accessToken));
   const user = parseUser(check.user_name);
   if (!user) {
+    dispatch(actions.loader.hide());
     helper.errorToast(SOMETHING_WENT_WRONG);
     return false;
   }
@@ -93,13 +93,17 @@ export async function loginAPICall(
   };
 
   // The position only adds distances to the venue list; without one the user still gets in.
-  await locationStep(dispatch);
-
+  // The step may wait for a fix, so the loader stays up through it: the user sees that the
+  // sign-in goes on, and cannot press LOGIN again meanwhile.
+  dispatch(actions.loader.show());
   try {
+    await locationStep(dispatch);
     await writeSession({ ...record, type: kind });
   } catch {
     helper.errorToast(SOMETHING_WENT_WRONG);
     return false;
+  } finally {
+    dispatch(actions.loader.hide());
   }
   return true;
 }

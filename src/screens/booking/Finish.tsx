@@ -41,7 +41,10 @@ export function Finish({ navigation, route }: Props) {
 
   const backToHome = () => {
     const list = action ? LISTS[action] : undefined;
-    if (list) navigation.navigate(list);
+    if (!list) return;
+    // A service was asked for from its tab, which lies just below: back to it as it was left.
+    if (action === 'service_request') navigation.popTo(list, undefined, { merge: true });
+    else navigation.navigate(list);
   };
 
   const label = `MY ${btnText(action)}`;

@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
@@ -101,12 +101,12 @@ beforeEach(() => jest.useFakeTimers({ now: new Date('2025-01-31T10:00:00') }));
 afterEach(() => jest.useRealTimers());
 
 describe('PayPerUse', () => {
-  it('asks for the day’s courts with the category in the path as it is, and shows the first court', async () => {
+  it('asks for the day’s courts with the category percent-encoded in the path, and shows the first court', async () => {
     const { screen, requests } = await open();
     const asked = (global.fetch as jest.Mock).mock.calls.map(([url]) => String(url));
     expect(asked).toContainEqual(
       expect.stringContaining(
-        '/customer/dashboard/1/Table Tennis?orgId=1&day=FRIDAY&startDate=2025-01-31&userId=1&reqType=CWIDGET&access_token=player-token',
+        '/customer/dashboard/1/Table%20Tennis?orgId=1&day=FRIDAY&startDate=2025-01-31&userId=1&reqType=CWIDGET&access_token=player-token',
       ),
     );
     expect(slotRequests(requests)).toHaveLength(1);
@@ -178,6 +178,36 @@ describe('PayPerUse', () => {
     expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
   });
 
+  it.each<[string, () => unknown]>([
+    [
+      'cannot be reached',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    ['refuses', () => ({ status: 500, statusMessage: 'Internal error', data: [] })],
+  ])(
+    'shows no slots for a day when the server %s, none of the day before kept',
+    async (_case, failing) => {
+      const routes: Record<string, (request: FakeRequest) => unknown> = { ...server };
+      const { screen } = await startApp({
+        server: routes,
+        open: { route: 'PayPerUse', params: { userDetails: playerSession, data: venue } },
+      });
+      await advance(0);
+      await tap(screen, 101);
+      routes['customer/dashboard/'] = failing;
+      await fireEvent.press(screen.getByTestId('day-2025-02-01'));
+      await advance(0);
+      expect(screen.getByText('Slots not found.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('slot-101')).toBeNull();
+      await advance(5000);
+      await fireEvent.press(screen.getByTestId('book-now'));
+      expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('PayPerUse');
+    },
+  );
+
   // What the cart sends back: the server's items, the first of them taken meanwhile.
   const returned = [201, 202].map((slotId) => ({
     slotId,
@@ -185,6 +215,30 @@ describe('PayPerUse', () => {
     resource: { id: 22 },
     isBooked: slotId === 201 ? 'YES' : 'NO',
   }));
+
+  it('offers again on their own court the items the cart sent, sent back as they were', async () => {
+    const { screen, requests } = await open();
+    await fireEvent.press(screen.getByTestId('day-2025-02-01'));
+    await advance(0);
+    await pickOnIOS(screen, 'court-picker', '22');
+    await tap(screen, 202);
+    await fireEvent.press(screen.getByTestId('book-now'));
+    const sent = (navigationRef.getCurrentRoute()?.params as { postData: object[] }).postData;
+    await act(async () =>
+      navigationRef.dispatch(
+        StackActions.popTo('PayPerUse', {
+          selectedSlots: sent.map((item) => ({ ...item, isBooked: 'NO' })),
+        }),
+      ),
+    );
+    await advance(0);
+    expect(lastDate(requests)).toBe('2025-02-01');
+    expect(isSelected(screen, 202)).toBe(true);
+    await fireEvent.press(screen.getByTestId('book-now'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      postData: [{ slotId: 202, resource: { id: 2, resource: { id: 22 } } }],
+    });
+  });
 
   it.each([
     [

@@ -91,7 +91,14 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     // Only the answer to the latest request may change the screen.
     if (!isLatest()) return;
     setSettled(true);
-    if (!isDone(reply)) return;
+    if (!isDone(reply)) {
+      // The day asked for has no slots we know of: whatever is on show belongs to another day,
+      // and taking it into the cart would book that day's prices and states.
+      setCourts([]);
+      setSelectedDate(date);
+      setSlots([], chosen.current, date);
+      return;
+    }
     const list = reply.data ?? [];
     setCourts(list);
     const items = slotsToReoffer.current;

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { navigationRef, switchBranch } from '@/app/navigation';
@@ -158,16 +159,35 @@ describe('Payment', () => {
     [
       'taken',
       reply(200, marked(['NO', 'YES'])),
-      'Selected slots are not available! Please choose different timings',
+      'Those slots were taken meanwhile. Your payment of ₹600 is kept as credit for your next booking at this venue.',
     ],
-    ['refused', reply(500, marked(['NO', 'NO'])), 'Something went wrong please try again'],
+    [
+      'refused',
+      reply(500, marked(['NO', 'NO'])),
+      'Something went wrong please try again. Your payment of ₹600 is kept as credit for your next booking at this venue.',
+    ],
   ])("returns %s slots to PayPerUse with the reply's items", async (_case, handler, toast) => {
     const { screen } = await open('slot_booking', { 'api/offers': handler });
-    expect(screen.getByTestId('toast-text')).toHaveTextContent(toast);
+    expect(screen.getByTestId('toast-text').props.children).toBe(toast);
     expect(current()?.name).toBe('PayPerUse');
     expect(current()?.params).toMatchObject({
       selectedSlots: (handler({ method: 'POST', path: '', body: null }) as { data: unknown }).data,
     });
+  });
+
+  it('says only that the slots are taken when nothing was paid now', async () => {
+    const app = await startApp({
+      server: { 'api/offers': reply(200, marked(['NO', 'YES'])) },
+      open: {
+        route: 'Payment',
+        params: { ...params('slot_booking'), razorpayData: {}, paidAmount: 1000 },
+      },
+    });
+    await advance(0);
+    expect(app.screen.getByTestId('toast-text').props.children).toBe(
+      'Selected slots are not available! Please choose different timings',
+    );
+    expect(current()?.name).toBe('PayPerUse');
   });
 
   it('keeps the taken-slots toast for 30 seconds', async () => {
@@ -178,27 +198,45 @@ describe('Payment', () => {
     expect(screen.getByTestId('toast-text')).toBeOnTheScreen();
   });
 
-  it('shows an event refusal and stays on the waiting text', async () => {
-    const { screen } = await open('event_booking', {
-      'api/events': reply(400, [], 'You have already booked this event!'),
-    });
-    expect(screen.getByTestId('toast-text')).toHaveTextContent(
-      'You have already booked this event!',
-    );
-    await advance(5000);
-    expect(current()?.name).toBe('Payment');
-    expect(screen.getByTestId('payment-waiting')).toHaveTextContent(
+  it('shows a progress mark under the waiting text while the confirmation runs', async () => {
+    const { screen } = await startApp({});
+    global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+    await act(async () => switchBranch('App', 'Payment', params('event_booking')));
+    await advance(0);
+    // Drawn under the loader, which keeps it from screen readers while the request runs.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('payment-waiting', drawn)).toHaveTextContent(
       'Please wait while we confirm your payment..!!',
     );
+    expect(screen.getByTestId('payment-progress', drawn)).toBeOnTheScreen();
   });
 
-  it.each(['membership_booking', 'event_booking'] as const)(
-    'goes Home when the toast of a failed %s closes',
-    async (action) => {
-      const { screen } = await open(action, { [PATHS[action]]: reply(500) });
-      expect(screen.getByTestId('toast-text')).toHaveTextContent(
-        'Something went wrong please try again',
-      );
+  const KEPT = ' Your payment of ₹600 is kept as credit for your next booking at this venue.';
+
+  it.each([
+    [
+      'an event refused',
+      'event_booking',
+      reply(400, [], 'You have already booked this event!'),
+      'You have already booked this event!' + KEPT,
+    ],
+    [
+      'a failed event',
+      'event_booking',
+      reply(500),
+      'Something went wrong please try again.' + KEPT,
+    ],
+    [
+      'a failed membership',
+      'membership_booking',
+      reply(500),
+      'Something went wrong please try again.' + KEPT,
+    ],
+  ] as const)(
+    'after %s, says the payment is kept and goes Home when the toast closes',
+    async (_case, action, handler, toast) => {
+      const { screen } = await open(action, { [PATHS[action]]: handler });
+      expect(screen.getByTestId('toast-text').props.children).toBe(toast);
       expect(current()?.name).toBe('Payment');
       await advance(4000);
       expect(current()?.name).toBe('Home');
@@ -220,6 +258,63 @@ describe('Payment', () => {
       expect(confirmations()).toHaveLength(2);
       expect(second!.body).toEqual(first!.body);
       expect(current()?.name).toBe('Finish');
+    },
+  );
+
+  /** The signed-in stack as the booking road leaves it: these routes, the last one shown. */
+  const road = (routes: { name: string; params?: object }[]) =>
+    CommonActions.reset({
+      index: 0,
+      routes: [
+        {
+          name: 'App',
+          state: {
+            routes: [
+              {
+                name: 'drawer',
+                state: { routes: [{ name: 'Home', state: { index: routes.length - 1, routes } }] },
+              },
+            ],
+          },
+        },
+      ],
+    });
+
+  /** The names of the routes of the innermost stack on show. */
+  const stackNames = () => {
+    let state = navigationRef.getRootState() as
+      { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+    while (state?.routes[state.index ?? 0]?.state) {
+      state = state.routes[state.index ?? 0]!.state as typeof state;
+    }
+    return state?.routes.map((route) => route.name);
+  };
+
+  it.each([
+    ['slot_booking', ['Home', 'ResourceDetails', 'PayPerUse', 'BookingCart', 'Payment']],
+    ['membership_booking', ['Home', 'ResourceDetails', 'BookingCart', 'Payment']],
+    ['event_booking', ['Home', 'ResourceDetails', 'EventDetails', 'BookingCart', 'Payment']],
+    ['event_booking', ['Payment']],
+  ] as const)(
+    'once a %s from %j is confirmed, back from Finish leads where the road began',
+    async (action, names) => {
+      const { screen } = await startApp({
+        server: {
+          [PATHS[action]]: reply(200, action === 'slot_booking' ? marked(['NO', 'NO']) : []),
+        },
+      });
+      await act(async () =>
+        navigationRef.dispatch(
+          road(names.map((name) => ({ name, params: name === 'Payment' ? params(action) : {} }))),
+        ),
+      );
+      await advance(0);
+      const start = names.length > 1 ? ['Home', 'ResourceDetails'] : ['Home'];
+      expect(stackNames()).toEqual([...start, 'Finish']);
+      expect(screen.getByTestId('finish-message')).toBeOnTheScreen();
+      await act(async () => navigationRef.goBack());
+      await advance(0);
+      expect(current()?.name).toBe(start.at(-1));
     },
   );
 

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { goTo, type AppStackParamList } from '@/app/navigation';
 import { renderNoDataFound } from '@/components/NoDataFound';
@@ -17,7 +17,8 @@ import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { dueAmount } from '@/services/money';
+import { dueAmount, formatCurrancy } from '@/services/money';
+import { finishRoad } from './finishRoad';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
 type Props = StackScreenProps<AppStackParamList, 'Payment'>;
@@ -27,6 +28,24 @@ const WAITING = 'Please wait while we confirm your payment..!!';
 const UNREACHABLE =
   'We could not reach Zelvio to confirm your booking. Your payment is safe: try again, or it stays as credit for your next booking at this venue.';
 const TRY_AGAIN = 'Something went wrong please try again';
+
+/** What became of the money when a purchase is refused after its payment was captured. */
+const keptAsCredit = (rupees: number) =>
+  `Your payment of ${formatCurrancy()}${rupees} is kept as credit for your next booking at this venue.`;
+
+/**
+ * The refusal as the player reads it: the reason, then, when money was captured for this
+ * purchase, that it is kept (the back end holds every captured payment as credit at the venue).
+ */
+function refusalText(reason: string, captured: number): string {
+  if (captured <= 0) return reason;
+  const sentence = /[.!?]$/.test(reason) ? reason : `${reason}.`;
+  return `${sentence} ${keptAsCredit(captured)}`;
+}
+
+function slotsTakenText(captured: number): string {
+  return captured > 0 ? `Those slots were taken meanwhile. ${keptAsCredit(captured)}` : SLOTS_TAKEN;
+}
 
 /** Confirms a paid purchase with the back end and leads on to its outcome. */
 export function Payment(props: Props) {
@@ -61,10 +80,22 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
 
   // Built once: a retry must send exactly what the first attempt sent, so that the back end
   // recognises the same gateway payment and books it only once.
-  const [confirmation] = useState(() => confirmationBody(purchase, factsOf(params)));
+  const [{ confirmation, captured }] = useState(() => {
+    const facts = factsOf(params);
+    // Whole rupees taken by the checkout for this purchase; nothing when earlier payments
+    // covered the price and no checkout ran.
+    return { confirmation: confirmationBody(purchase, facts), captured: Math.max(facts.due, 0) };
+  });
 
+  // The confirmed purchase's road (cart, payment) gives way to Finish, so that no back press
+  // or browser back leads into it again.
   const openFinish = (message: string) =>
-    navigation.navigate('Finish', { message, postData, display_data, paidAmount });
+    navigation.dispatch((state) =>
+      finishRoad(state, { message, postData, display_data, paidAmount }),
+    );
+
+  const refusedToHome = (reason: string) =>
+    helper.errorToastWithRoute(refusalText(reason, captured), () => goTo(navigation, 'Home'));
 
   // Back to the slot picker already in the stack, keeping its venue, with the items to offer again.
   const backToSlots = (items: BookingItem[] | undefined) =>
@@ -78,11 +109,11 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
       stopListening.current();
       openFinish('Your slot has been booked successfully.');
     } else if (isDone(reply)) {
-      helper.errorToastReBooking(SLOTS_TAKEN);
+      helper.errorToastReBooking(slotsTakenText(captured));
       backToSlots(reply.data);
     } else {
       backToSlots(reply.data);
-      helper.errorToast(TRY_AGAIN);
+      helper.errorToast(refusalText(TRY_AGAIN, captured));
     }
     return true;
   };
@@ -92,7 +123,7 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     if (!reply) return false;
     stopListening.current();
     if (isDone(reply)) openFinish('Your membership is now active for the selected plan.');
-    else helper.errorToastWithRoute(TRY_AGAIN, () => goTo(navigation, 'Home'));
+    else refusedToHome(TRY_AGAIN);
     return true;
   };
 
@@ -103,10 +134,9 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     if (isDone(reply)) {
       await writePaidPaymentDetails('');
       if (!isGone()) openFinish('Event has been booked successfully.');
-    } else if (reply.status === 400) {
-      helper.errorToast(String(reply.statusMessage ?? ''));
     } else {
-      helper.errorToastWithRoute(TRY_AGAIN, () => goTo(navigation, 'Home'));
+      // The back end says why it refuses an event (booked already, full, over).
+      refusedToHome(reply.status === 400 && reply.statusMessage ? reply.statusMessage : TRY_AGAIN);
     }
     return true;
   };
@@ -164,14 +194,17 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
             />
           </View>
         ) : (
-          <Text
-            successMsg
-            style={styles.message}
-            testID="payment-waiting"
-            accessibilityLiveRegion="polite"
-          >
-            {WAITING}
-          </Text>
+          <View style={styles.waiting}>
+            <Text
+              successMsg
+              style={styles.message}
+              testID="payment-waiting"
+              accessibilityLiveRegion="polite"
+            >
+              {WAITING}
+            </Text>
+            <ActivityIndicator size="large" color={variables.white} testID="payment-progress" />
+          </View>
         )}
       </Card>
     </ScreenFrame>
@@ -182,6 +215,7 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.xl },
   // The success class's green is meant for white ground; on the dark picture white reads.
   message: { color: variables.white, textAlign: 'center', lineHeight: 26 },
+  waiting: { alignItems: 'center', gap: spacing.xl },
   failed: { alignItems: 'stretch', gap: spacing.xl },
   retry: { alignSelf: 'center', minWidth: 200 },
 });

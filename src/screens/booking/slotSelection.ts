@@ -137,15 +137,26 @@ export interface ReofferedItem {
   courtId?: number;
 }
 
+type Identified = { id?: unknown };
+
+/**
+ * The court an item was booked on. The cart sends the whole court entry as `resource`, and the
+ * court is that entry's own `resource.id` (the entry's `id` is another number); a back end that
+ * answers with the bare court record carries the court as `resource.id`.
+ */
+function courtIdOf(resource: (Identified & { resource?: Identified }) | undefined) {
+  const id = resource?.resource ? resource.resource.id : resource?.id;
+  return id === undefined ? undefined : Number(id);
+}
+
 /** The server's items are read defensively: they are JSON of someone else's making. */
 export function reofferedItems(list: readonly unknown[] | undefined): ReofferedItem[] {
   return (list ?? []).map((entry) => {
     const item = (entry ?? {}) as Record<string, unknown>;
-    const resource = item.resource as { id?: unknown } | undefined;
     return {
       startDate: typeof item.startDate === 'string' ? item.startDate : undefined,
       slotId: item.slotId === undefined ? undefined : Number(item.slotId),
-      courtId: resource?.id === undefined ? undefined : Number(resource.id),
+      courtId: courtIdOf(item.resource as Parameters<typeof courtIdOf>[0]),
     };
   });
 }

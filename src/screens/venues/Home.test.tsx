@@ -7,7 +7,8 @@ import { advance, startApp } from '@/test/renderApp';
 let mockPhone: PositionRecord | undefined;
 jest.mock('@/services/platform/location', () => ({
   locationService: {
-    requestFinePermission: jest.fn(async () => true),
+    requestPermission: jest.fn(async () => true),
+    lastKnownPosition: jest.fn(async () => null),
     getCurrentPosition: jest.fn(async () => {
       if (!mockPhone) throw new Error('no fix');
       return mockPhone;

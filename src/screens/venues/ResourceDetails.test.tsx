@@ -131,6 +131,12 @@ describe('ResourceDetails', () => {
   describe('a tap on a plan', () => {
     it.each([
       ['held already', { isMember: true }, 'This membership is already purchased and active.'],
+      ['held, marked 1', { isMember: 1 }, 'This membership is already purchased and active.'],
+      [
+        'held, marked "true"',
+        { isMember: 'true' },
+        'This membership is already purchased and active.',
+      ],
       [
         'of an unknown period unit',
         { periodUnit: 'Week' },

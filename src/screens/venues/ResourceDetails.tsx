@@ -14,7 +14,7 @@ import { helper } from '@/services/helper';
 import type { EventRecord, PlanRecord } from '@/services/records';
 import { eventHandOff, membershipHandOff } from '@/screens/booking/handOff';
 import { variables } from '@/themes/variables';
-import { eventDateLine, hasKnownPeriod } from './planText';
+import { eventDateLine, hasKnownPeriod, isHeld } from './planText';
 import { useResourceDetails } from './useResourceDetails';
 import { VenueDetailsView } from './VenueDetailsView';
 
@@ -65,7 +65,7 @@ function VenueTabs({ navigation, route }: Props) {
   });
 
   const onClickMembership = (plan: PlanRecord) => {
-    if (plan.isMember === true) {
+    if (isHeld(plan)) {
       helper.errorToast('This membership is already purchased and active.');
       return;
     }

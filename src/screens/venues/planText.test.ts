@@ -1,4 +1,4 @@
-import { eventDateLine, hasKnownPeriod } from './planText';
+import { eventDateLine, hasKnownPeriod, isHeld } from './planText';
 
 describe('eventDateLine', () => {
   it.each([
@@ -21,5 +21,24 @@ describe('hasKnownPeriod', () => {
     ['', false],
   ])('%p → %p', (periodUnit, known) => {
     expect(hasKnownPeriod({ periodUnit })).toBe(known);
+  });
+});
+
+describe('isHeld', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('isMember %p → %p', (isMember, held) => {
+    expect(isHeld({ isMember })).toBe(held);
   });
 });

@@ -22,3 +22,14 @@ const PERIOD_UNITS: readonly string[] = ['Month', 'Year', 'Day'];
 export function hasKnownPeriod(plan: Pick<PlanRecord, 'periodUnit'>): boolean {
   return PERIOD_UNITS.includes(plan.periodUnit);
 }
+
+/**
+ * Whether the player holds the plan. Back ends write the flag as a boolean, a number or text;
+ * any of those that says yes counts, so a held plan is never sold a second time.
+ */
+export function isHeld(plan: Pick<PlanRecord, 'isMember'>): boolean {
+  const flag = plan.isMember;
+  if (typeof flag === 'string') return ['true', '1'].includes(flag.trim().toLowerCase());
+  if (typeof flag === 'number') return flag !== 0 && !Number.isNaN(flag);
+  return flag === true;
+}

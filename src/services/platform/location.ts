@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import type { PositionRecord } from '@/services/records';
 
@@ -33,6 +33,15 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+function showRationale({ title, message }: PermissionRationale): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => resolve() }], {
+      cancelable: true,
+      onDismiss: () => resolve(),
+    });
+  });
+}
+
 function toRecord(position: Location.LocationObject): PositionRecord {
   return position as unknown as PositionRecord;
 }
@@ -40,20 +49,31 @@ function toRecord(position: Location.LocationObject): PositionRecord {
 /** Location services over expo-location (the browser's geolocation on the web). */
 export const locationService = {
   /**
-   * Asks for the fine-location permission. Android shows our rationale texts through its own
-   * permission API; elsewhere the system prompt has its texts from the app config.
+   * Asks for the location permission; a grant of the approximate position counts. Android asks
+   * for the fine and the coarse permission together (Android 12 and later ignore a request for
+   * the fine one alone, and let the user pick "Approximate"), after our rationale texts when the
+   * permission is not held yet. Elsewhere the system prompt has its texts from the app config.
    * Rejects when the request itself fails.
    */
-  async requestFinePermission(rationale: PermissionRationale): Promise<boolean> {
+  async requestPermission(rationale: PermissionRationale): Promise<boolean> {
     if (Platform.OS === 'android') {
-      const answer = await PermissionsAndroid.request(
-        PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-        { title: rationale.title, message: rationale.message, buttonPositive: 'OK' },
-      );
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
+      const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } =
+        PermissionsAndroid.PERMISSIONS;
+      const held =
+        (await PermissionsAndroid.check(fine)) || (await PermissionsAndroid.check(coarse));
+      if (!held) await showRationale(rationale);
+      const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
+      const { GRANTED } = PermissionsAndroid.RESULTS;
+      return answers[fine] === GRANTED || answers[coarse] === GRANTED;
     }
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.granted;
+  },
+
+  /** The last position the system knows, however old; null when it knows none. */
+  async lastKnownPosition(): Promise<PositionRecord | null> {
+    const known = await Location.getLastKnownPositionAsync();
+    return known ? toRecord(known) : null;
   },
 
   /** One position fix; rejects on error or when none arrives within the time-out. */

@@ -1,4 +1,5 @@
 import { settings } from '@/services/config';
+import { timedFetch } from '@/services/timedFetch';
 import {
   CHECKOUT_CANCELLED,
   toFailure,
@@ -71,13 +72,13 @@ export function openSandboxCheckout(options: CheckoutOptions): Promise<CheckoutS
 
 async function gatewayStep(orderId: string, outcome: SandboxOutcome): Promise<unknown> {
   const address = `${settings().apiURL}gateway/v1/checkout/${encodeURIComponent(orderId)}/pay`;
-  const response = await fetch(address, {
+  const { text } = await timedFetch(address, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ outcome }),
   });
   // A refusal comes with an error status and a JSON body that explains it.
-  return JSON.parse(await response.text());
+  return JSON.parse(text);
 }
 
 /** Runs the sandbox gateway's checkout step with the chosen outcome and settles the checkout. */

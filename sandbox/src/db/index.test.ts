@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import { SANDBOX_DIR } from '../config.js';
+import { tempDir } from '../testing/processes.js';
+import { openDatabase } from './index.js';
+
+describe('the database file', () => {
+  const dir = tempDir();
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('is written with full syncs on every open, not only the first', () => {
+    const file = path.join(dir, 'synced.sqlite');
+    for (let open = 0; open < 2; open++) {
+      const db = openDatabase(file);
+      assert.equal(db.pragma('synchronous', { simple: true }), 2);
+      db.close();
+    }
+  });
+
+  const unusable = [
+    {
+      name: 'a file that is not a database',
+      make: (f: string) => fs.writeFileSync(f, 'x'.repeat(4096)),
+    },
+    { name: 'a folder', make: (f: string) => fs.mkdirSync(f) },
+  ];
+  for (const c of unusable) {
+    it(`cannot be ${c.name}, and the message names it`, () => {
+      const file = path.join(dir, c.name.replaceAll(' ', '-'));
+      c.make(file);
+      assert.throws(
+        () => openDatabase(file),
+        (error: Error) => error.message.includes(file),
+      );
+      const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SANDBOX_DIR,
+        env: { ...process.env, SANDBOX_DB: file, PORT: '0' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(cli.status, 1);
+      assert.ok(cli.stderr.includes(file), cli.stderr);
+    });
+  }
+});

@@ -1,0 +1,149 @@
+// Requests per second and p99 latency of the sandbox at 50 connections for three reads the
+// app makes most: the venue list, a day's slots and a player's bookings. The server runs in
+// its own process (as a developer runs it), so the load generator does not share its CPU.
+//
+//   npx tsx scripts/bench/sandbox.ts [--sandbox <dir of a sandbox package>] [--seconds 5]
+//
+// `--sandbox` points at another checkout's sandbox/ folder, to compare before and after.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+const CONNECTIONS = 50;
+const WARM_UP_MS = 1000;
+const NOW = '2025-03-12T10:30:00+05:30';
+const TOMORROW = '2025-03-13';
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const sandboxDir = path.resolve(option('sandbox', path.join(here, '..', '..', 'sandbox')));
+const seconds = Number(option('seconds', '5'));
+const dbFile = path.join(os.tmpdir(), `zelvio-bench-${process.pid}.sqlite`);
+const outboxDir = path.join(os.tmpdir(), `zelvio-bench-${process.pid}-outbox`);
+
+function start(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: sandboxDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_DB: dbFile,
+      SANDBOX_NOW: NOW,
+      SANDBOX_OUTBOX_DIR: outboxDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Zelvio sandbox: (http:\/\/\S+)/.exec(out);
+      if (match) resolve({ url: match[1]!.replace('//localhost:', '//127.0.0.1:'), child });
+    });
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+
+function get(url: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+async function signIn(base: string): Promise<string> {
+  const client = Buffer.from('zelvio-mobile:zelvio-sandbox-secret').toString('base64');
+  const res = await fetch(`${base}oauth/token`, {
+    method: 'POST',
+    headers: {
+      authorization: `Basic ${client}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: 'username=player%40zelvio.test&password=zelvio123&grant_type=password',
+  });
+  const body = (await res.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return body.access_token;
+}
+
+async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+  const latencies: number[] = [];
+  let errors = 0;
+  let measuring = false;
+  let stop = false;
+  const worker = async () => {
+    while (!stop) {
+      const started = performance.now();
+      const res = await get(url).catch(() => ({ status: 0, body: '' }));
+      if (!measuring) continue;
+      latencies.push(performance.now() - started);
+      if (res.status !== 200) errors++;
+    }
+  };
+  const workers = Array.from({ length: CONNECTIONS }, worker);
+  await new Promise((resolve) => setTimeout(resolve, WARM_UP_MS));
+  measuring = true;
+  const from = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const elapsed = (performance.now() - from) / 1000;
+  measuring = false;
+  stop = true;
+  await Promise.all(workers);
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
+  return { rps: latencies.length / elapsed, p99, errors };
+}
+
+async function main() {
+  const { url, child } = await start();
+  try {
+    const token = await signIn(url);
+    const cases = [
+      ['venue list', `${url}api/resources/site?access_token=${token}`],
+      [
+        "a day's slots",
+        `${url}customer/dashboard/1/Badminton?orgId=1&day=THURSDAY&startDate=${TOMORROW}&userId=1&reqType=CWIDGET&access_token=${token}`,
+      ],
+      [
+        "a player's bookings",
+        `${url}api/bookings/sites/1?pageNo=0&pageSize=20&access_token=${token}`,
+      ],
+    ] as const;
+    console.log(`sandbox ${sandboxDir}, ${CONNECTIONS} connections, ${seconds} s each`);
+    for (const [name, target] of cases) {
+      const check = await get(target);
+      if (check.status !== 200) throw new Error(`${name}: HTTP ${check.status}`);
+      const { rps, p99, errors } = await load(target);
+      console.log(
+        `${name.padEnd(20)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${p99.toFixed(1).padStart(6)} ms${errors ? `   ${errors} errors` : ''}`,
+      );
+    }
+  } finally {
+    agent.destroy();
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, outboxDir])
+      fs.rmSync(file, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RecordPicture } from '@/components/RecordPicture';
+import { StatusBadge } from '@/components/StatusBadge';
+import { Text } from '@/components/ui';
+import { isDone } from '@/services/ApiClient';
+import { api, pictures } from '@/services/api';
+import { helper } from '@/services/helper';
+import type { BookedSlotRecord, BookingRecord } from '@/services/records';
+import { BOOKING_LABELS, recordStatus } from '@/services/recordStatus';
+import type { AppDispatch } from '@/state';
+import { spacing, variables } from '@/themes/variables';
+
+dayjs.extend(customParseFormat);
+
+/** What a card needs of the list screen: the token, the loader's dispatch and the way on. */
+export interface BookingCardNav {
+  token: string | undefined;
+  dispatch: AppDispatch;
+  openDetails(slots: BookedSlotRecord[], booking: BookingRecord): void;
+}
+
+export interface BookingCardProps {
+  data: BookingRecord;
+  nav: BookingCardNav;
+  /** A booking read offline: no picture is loaded and nothing is asked of the server. */
+  offline?: boolean;
+}
+
+const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
+
+/** "Badminton, Upcoming, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024". */
+export function bookingCardLabel(data: BookingRecord, label: string): string {
+  return [
+    data.resource?.category,
+    label,
+    data.site?.area,
+    `${helper.formatTime(data.startTime)} to ${helper.formatTime(data.endTime)}`,
+    `booking ${data.offerNo}`,
+    `${helper.formatCurrancy()}${data.finalRate}`,
+    shortDate(data.startDate),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** One booking over its court's picture; a booking that is not over opens its details. */
+export const BookingCard = memo(function BookingCard({
+  data,
+  nav,
+  offline = false,
+}: BookingCardProps) {
+  const status = recordStatus(data);
+  const label = BOOKING_LABELS[status];
+  const opens = status !== 'past' && !offline;
+
+  const getBookingDetails = async () => {
+    const date = dayjs(data.startDate, 'YYYY-MM-DD').format('YYYY-MM-DD');
+    const reply = await api.bookingSlots(data.offerNo, date, nav.token ?? '', nav.dispatch);
+    if (isDone(reply)) nav.openDetails(reply.data ?? [], data);
+  };
+
+  return (
+    <Pressable
+      testID={`booking-card-${data.offerNo}`}
+      accessibilityRole={opens ? 'button' : undefined}
+      accessibilityLabel={bookingCardLabel(data, label)}
+      accessibilityHint={opens ? 'Opens the booking details' : undefined}
+      disabled={!opens}
+      onPress={opens ? () => void getBookingDetails() : undefined}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <RecordPicture
+        uri={offline ? undefined : pictures.resource(data.resource.id, nav.token ?? '')}
+      />
+      <View style={styles.content}>
+        <View style={styles.row}>
+          <Text dashCardHead numberOfLines={1} style={styles.grow}>
+            {data.resource?.category}
+          </Text>
+          <Text amount>{`${helper.formatCurrancy()}${data.finalRate}`}</Text>
+        </View>
+        <View style={styles.row}>
+          <Ionicons name="location-sharp" size={16} color={variables.white} />
+          <Text whiteColor numberOfLines={1} style={styles.grow}>
+            {` ${data.site?.area ?? ''}`}
+          </Text>
+          <StatusBadge label={label} over={status === 'past'} testID="booking-status" />
+        </View>
+        <Text durationMyBkg>
+          {`(${helper.formatTime(data.startTime)}-${helper.formatTime(data.endTime)})`}
+        </Text>
+        <View style={styles.row}>
+          <Text whiteColor style={styles.grow}>{`Booking No. ${data.offerNo}`}</Text>
+          <Text whiteColor>{shortDate(data.startDate)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 150,
+    marginVertical: 6,
+    marginHorizontal: spacing.md,
+    borderRadius: variables.cardBorderRadius,
+    overflow: 'hidden',
+    backgroundColor: variables.brandDark,
+  },
+  pressed: { opacity: 0.85 },
+  content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+});

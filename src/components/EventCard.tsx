@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RecordPicture } from '@/components/RecordPicture';
+import { StatusBadge } from '@/components/StatusBadge';
+import { Text } from '@/components/ui';
+import { pictures } from '@/services/api';
+import { addEntryToCalendar } from '@/services/calendarActions';
+import { eventEntry } from '@/services/calendarEntry';
+import type { EventRecord } from '@/services/records';
+import { EVENT_LABELS, recordStatus } from '@/services/recordStatus';
+import { spacing, variables } from '@/themes/variables';
+
+dayjs.extend(customParseFormat);
+
+export interface EventCardProps {
+  data: EventRecord;
+  token: string | undefined;
+  /** Run on a tap anywhere on the card; none for an event read offline. */
+  onPress?: (event: EventRecord) => void;
+  /** An event read offline: its picture is not loaded. */
+  offline?: boolean;
+}
+
+const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
+
+/** "Weekend Smash Clinic, Expired, Koramangala, 05 Mar 2024". */
+export function eventCardLabel(data: EventRecord, label: string): string {
+  return [data.title, label, data.site?.area, shortDate(data.startDate)].filter(Boolean).join(', ');
+}
+
+/** One event the player registered for, over its picture; one not over goes to the calendar. */
+export const EventCard = memo(function EventCard({
+  data,
+  token,
+  onPress,
+  offline = false,
+}: EventCardProps) {
+  const status = recordStatus(data);
+  const label = EVENT_LABELS[status];
+  return (
+    <View style={styles.card} testID={`event-card-${data.id}`}>
+      <RecordPicture uri={offline ? undefined : pictures.event(data.id, token ?? '')} />
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={eventCardLabel(data, label)}
+        accessibilityHint={onPress ? 'Opens the event' : undefined}
+        disabled={!onPress}
+        onPress={onPress ? () => onPress(data) : undefined}
+        style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+        testID={`event-card-open-${data.id}`}
+      >
+        <View style={styles.row}>
+          <Text dashCardHead numberOfLines={2} style={styles.grow}>
+            {data.title}
+          </Text>
+          <Text whiteColor>{shortDate(data.startDate)}</Text>
+        </View>
+        <View style={styles.row}>
+          <Ionicons name="location-sharp" size={16} color={variables.white} />
+          <Text whiteColor numberOfLines={1} style={styles.grow}>
+            {` ${data.site?.area ?? ''}`}
+          </Text>
+          <StatusBadge label={label} over={status === 'past'} testID="event-status" />
+        </View>
+        <Text whiteColor numberOfLines={2}>
+          {data.description}
+        </Text>
+      </Pressable>
+      {status !== 'past' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${data.title} to your calendar`}
+          onPress={() => void addEntryToCalendar(eventEntry(data))}
+          style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
+          testID={`event-calendar-${data.id}`}
+        >
+          <Ionicons name="calendar-outline" size={16} color={variables.white} />
+          <Text whiteColor style={styles.calendarText}>
+            Add to calendar
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 150,
+    marginVertical: 6,
+    marginHorizontal: spacing.md,
+    borderRadius: variables.cardBorderRadius,
+    overflow: 'hidden',
+    backgroundColor: variables.brandDark,
+  },
+  pressed: { opacity: 0.85 },
+  content: { flexGrow: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+  calendar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    paddingHorizontal: 14,
+  },
+  calendarText: { fontWeight: '600' },
+});

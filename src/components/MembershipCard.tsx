@@ -1,0 +1,110 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RecordPicture } from '@/components/RecordPicture';
+import { Button, Text } from '@/components/ui';
+import { pictures } from '@/services/api';
+import { helper } from '@/services/helper';
+import type { MembershipRecord } from '@/services/records';
+import { isRenew } from '@/services/renewal';
+import { spacing, variables } from '@/themes/variables';
+
+dayjs.extend(customParseFormat);
+
+export interface MembershipCardProps {
+  data: MembershipRecord;
+  token: string | undefined;
+  /** A membership read offline: its picture is not loaded. */
+  offline?: boolean;
+}
+
+const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
+
+/** One membership over its venue's picture, with the RENEW button of its last week. */
+export const MembershipCard = memo(function MembershipCard({
+  data,
+  token,
+  offline = false,
+}: MembershipCardProps) {
+  const { plan } = data;
+  const site = plan.site ?? { id: 0 };
+  const renewLocked = isRenew(data.endDate);
+  const place = `${site.address ?? ''}, ${site.area ?? ''}`;
+  const label = [
+    plan.name,
+    `${plan.period} ${plan.periodUnit}`,
+    `${helper.formatCurrancy()}${plan.amount}`,
+    site.name,
+    `from ${shortDate(data.startDate)} to ${shortDate(data.endDate)}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <View style={styles.card} testID={`membership-card-${plan.id}`}>
+      <RecordPicture uri={offline ? undefined : pictures.site(site.id, token ?? '')} />
+      <View style={styles.content} accessible accessibilityLabel={label}>
+        <Text dashCardHead numberOfLines={2}>
+          {plan.name}
+        </Text>
+        <Text whiteColor>{`(${plan.period} ${plan.periodUnit})`}</Text>
+        <Text whiteColor numberOfLines={6}>
+          {plan.description}
+        </Text>
+        <Text amount>{`${helper.formatCurrancy()} ${plan.amount}`}</Text>
+        <View style={styles.line} />
+        <Text dashCardSubHead>{site.name}</Text>
+        <Text whiteColor>{place}</Text>
+        <View style={styles.dates}>
+          <View style={styles.grow}>
+            <Text whiteColor style={styles.heading}>
+              Start Date
+            </Text>
+            <Text whiteColor>{shortDate(data.startDate)}</Text>
+          </View>
+          <View style={styles.grow}>
+            <Text whiteColor style={styles.heading}>
+              End Date
+            </Text>
+            <Text whiteColor testID="membership-end">
+              {shortDate(data.endDate)}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <Button
+          label="RENEW"
+          variant="light"
+          disabled={renewLocked}
+          // No renewal flow lies behind the button yet: enabled, it only shows the time has come.
+          onPress={() => undefined}
+          accessibilityLabel={
+            renewLocked
+              ? `Renew ${plan.name}, available in the last week before ${shortDate(data.endDate)}`
+              : `Renew ${plan.name}`
+          }
+          testID={`membership-renew-${plan.id}`}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginVertical: 6,
+    marginHorizontal: spacing.md,
+    borderRadius: variables.cardBorderRadius,
+    overflow: 'hidden',
+    backgroundColor: variables.brandDark,
+  },
+  content: { padding: 14, gap: spacing.xs },
+  line: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.5)', marginVertical: spacing.sm },
+  dates: { flexDirection: 'row', marginTop: spacing.sm, gap: spacing.md },
+  grow: { flex: 1 },
+  heading: { fontWeight: '600' },
+  footer: { paddingHorizontal: 14, paddingBottom: 14 },
+});

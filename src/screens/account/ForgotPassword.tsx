@@ -1,0 +1,65 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+
+import { goTo, type AuthParamList } from '@/app/navigation';
+import { Button, Input } from '@/components/ui';
+import { api } from '@/services/api';
+import { isDone } from '@/services/ApiClient';
+import { helper } from '@/services/helper';
+import { useAppDispatch } from '@/state';
+import { isEmailAddress } from './accountRules';
+import { AuthForm, authFormStyles, FooterLink } from './AuthForm';
+
+type Props = StackScreenProps<AuthParamList, 'ForgotPassword'>;
+
+/** Asks the back end to mail a link that sets a new password. */
+export function ForgotPassword({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState<string>();
+  const [emailError, setEmailError] = useState(false);
+
+  const validation = () => {
+    const error = !isEmailAddress(email);
+    setEmailError(error);
+    return !error;
+  };
+
+  const forgotPassword = async () => {
+    if (!validation()) return;
+    const reply = await api.sendForgetPasswordLink(email as string, dispatch);
+    // Nothing arrived, or the request failed: the request layer has said so already.
+    if (!reply || reply.status === undefined) return;
+    const message = reply.statusMessage ?? '';
+    if (isDone(reply)) helper.successToastWithRoute(message, () => goTo(navigation, 'Login'));
+    else helper.errorToast(message);
+  };
+
+  return (
+    <AuthForm testID="forgot-password">
+      <Input
+        testID="forgot-email"
+        placeholder="Email"
+        value={email ?? ''}
+        onChangeText={setEmail}
+        error={emailError}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        keyboardType="email-address"
+      />
+      <Button
+        label=" SUBMIT "
+        accessibilityLabel="Submit"
+        onPress={() => void forgotPassword()}
+        testID="forgot-submit"
+        style={authFormStyles.submit}
+      />
+      <FooterLink
+        lead="Remember the password?"
+        link=" Login"
+        onPress={() => goTo(navigation, 'Login')}
+        testID="forgot-login"
+      />
+    </AuthForm>
+  );
+}

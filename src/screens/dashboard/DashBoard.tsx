@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { AppStackParamList } from '@/app/navigation';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { Text } from '@/components/ui';
+import { useLatestRequest } from '@/hooks/useMountEffect';
+import { api } from '@/services/api';
+import type { DashboardCounters } from '@/services/records';
+import { useAppDispatch, type RootState } from '@/state';
+import { spacing, variables } from '@/themes/variables';
+import {
+  COUNTER_CARDS,
+  counterLabel,
+  counterText,
+  isAnswer,
+  pairs,
+  type CounterCard,
+} from './dashboardCards';
+
+type Props = StackScreenProps<AppStackParamList, 'DashBoard'>;
+
+const ROWS = pairs(COUNTER_CARDS);
+
+/** The day's and the month's counters of the administrator's organisation, two cards a row. */
+export function DashBoard({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const begin = useLatestRequest();
+  // Every counter reads as missing until the first answer.
+  const [data, setData] = useState<Partial<DashboardCounters>>({});
+
+  const reportCardApi = useCallback(async () => {
+    const isLatest = begin();
+    const reply = await api.dashboardCounters(store.getState().token.token ?? '', dispatch);
+    // A failed request keeps the last counters; an answer without them shows zeros.
+    if (!isLatest() || !isAnswer(reply)) return;
+    setData(reply.data?.[0] ?? {});
+  }, [begin, dispatch, store]);
+
+  // On arrival and on every return, from another route or from the side menu.
+  useFocusEffect(
+    useCallback(() => {
+      void reportCardApi();
+    }, [reportCardApi]),
+  );
+
+  const openCardDetail = (type: string) => navigation.replace('DashBoardDetail', { type });
+
+  return (
+    <ScreenFrame contentStyle={styles.grid} testID="dashboard">
+      {ROWS.map((row) => (
+        <View key={row[0]?.field} style={styles.row}>
+          {row.map((card) => (
+            <CounterCardView
+              key={card.field}
+              card={card}
+              data={data}
+              onPress={() => openCardDetail(card.subType)}
+            />
+          ))}
+        </View>
+      ))}
+    </ScreenFrame>
+  );
+}
+
+interface CounterCardViewProps {
+  card: CounterCard;
+  data: Partial<DashboardCounters>;
+  onPress: () => void;
+}
+
+function CounterCardView({ card, data, onPress }: CounterCardViewProps) {
+  return (
+    <Pressable
+      testID={`dashboard-card-${card.field}`}
+      accessibilityRole="button"
+      accessibilityLabel={counterLabel(data, card)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text dashCardHead style={styles.label}>
+        {card.label}
+      </Text>
+      <Text dashCardSubHead style={styles.value} testID={`dashboard-value-${card.field}`}>
+        {counterText(data, card)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    padding: spacing.md,
+    gap: spacing.md,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  row: { flexDirection: 'row', gap: spacing.md },
+  card: {
+    flex: 1,
+    minHeight: 120,
+    padding: spacing.md,
+    borderRadius: variables.cardBorderRadius,
+    backgroundColor: variables.brandPrimary,
+    justifyContent: 'space-between',
+  },
+  pressed: { backgroundColor: variables.brandDark },
+  label: { fontSize: 16 },
+  value: { marginTop: spacing.sm, fontSize: 22 },
+});

@@ -1,0 +1,229 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { AppStackParamList } from '@/app/navigation';
+import { DayStrip } from '@/components/DayStrip';
+import { renderNoDataFound } from '@/components/NoDataFound';
+import { PickerField } from '@/components/PickerField';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { Card, Text } from '@/components/ui';
+import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
+import { api } from '@/services/api';
+import { isDone } from '@/services/ApiClient';
+import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
+import { readSession } from '@/services/session';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { spacing, variables } from '@/themes/variables';
+import {
+  appendRows,
+  isLastPage,
+  paidPerDay,
+  rowColumns,
+  rowLabel,
+  rowsQuery,
+  type DayTotal,
+  type RowFilters,
+} from './detailRows';
+import { isAnswer } from './dashboardCards';
+import { MonthChart } from './MonthChart';
+
+type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
+
+const DAY = 'YYYY-MM-DD';
+/** However long the month, the chart stops asking after this many pages. */
+const CHART_PAGE_LIMIT = 100;
+
+/** The rows behind one counter, narrowed by facility and day, ten more as the list scrolls. */
+export function DashBoardDetail({ route }: Props) {
+  const type = route.params?.type ?? '';
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.token.token) ?? '';
+  const [cardData, setCardData] = useState<DashboardRow[]>([]);
+  const [facility, setFacility] = useState<number>();
+  const [facilityData, setFacilityData] = useState<SiteRecord[]>([]);
+  const [date, setDate] = useState<string>();
+  // Set once the current filters' first page has been answered, so that "empty" means empty.
+  const [settled, setSettled] = useState(false);
+  const paging = useRef({ page: 0, last: true, loading: false });
+  const beginRows = useLatestRequest();
+
+  // The facilities of the signed-in administrator's own organisation.
+  useMountEffect((isGone) => {
+    void (async () => {
+      const userDetails = await readSession();
+      const orgId = userDetails?.role?.organization?.id;
+      if (isGone() || !userDetails || orgId === undefined) return;
+      const reply = await api.sites(token, dispatch, orgId, userDetails.id);
+      if (!isGone() && isAnswer(reply)) setFacilityData(reply.data ?? []);
+    })();
+  });
+
+  const loadRows = async (filters: RowFilters, page: number) => {
+    const isLatest = beginRows();
+    paging.current.loading = true;
+    const reply = await api.dashboardRows(rowsQuery(type, filters, page), token, dispatch);
+    if (!isLatest()) return;
+    paging.current.loading = false;
+    if (!isAnswer(reply)) {
+      // A failed first page leaves the list empty; a failed later page may be asked for again.
+      if (page === 0) setCardData([]);
+      setSettled(true);
+      return;
+    }
+    const content = reply.data?.[0];
+    const rows = content?.content ?? [];
+    setCardData((shown) => (page === 0 ? rows : appendRows(shown, rows)));
+    paging.current = { page, last: isLastPage(content), loading: false };
+    setSettled(true);
+  };
+
+  // The first page once at the start, and again whenever the facility or the day changes.
+  useMountEffect(() => void loadRows({}, 0));
+  const filter = (filters: RowFilters) => {
+    setFacility(filters.facility);
+    setDate(filters.date);
+    setSettled(false);
+    void loadRows(filters, 0);
+  };
+
+  const loadMore = () => {
+    const { page, last, loading } = paging.current;
+    if (!last && !loading) void loadRows({ facility, date }, page + 1);
+  };
+
+  const pickDay = (day: Dayjs) => {
+    const key = day.format(DAY);
+    // Picking the picked day again shows every day once more.
+    filter({ facility, date: date === key ? undefined : key });
+  };
+
+  const facilityOptions = facilityData.map((site) => ({
+    label: site.name,
+    value: String(site.id),
+  }));
+  const selectedDate = date ? dayjs(date) : undefined;
+
+  const header = (
+    <View style={styles.header}>
+      <PickerField
+        testID="facility-picker"
+        label="Facility"
+        placeholder="Select Facility..."
+        options={facilityOptions}
+        value={facility === undefined ? undefined : String(facility)}
+        onValueChange={(value) =>
+          filter({ facility: value === '' ? undefined : Number(value), date })
+        }
+      />
+      <View style={styles.strip}>
+        <DayStrip selectedDate={selectedDate} onSelect={pickDay} />
+      </View>
+      <View style={styles.strip}>
+        <DayStrip selectedDate={selectedDate} onSelect={pickDay} />
+      </View>
+      {type === 'monthlyAmount' ? (
+        // A new facility is a new chart, which loads its month anew.
+        <MonthPaid key={facility ?? ''} facility={facility} date={date} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScreenFrame scroll={false} testID="dashboard-detail">
+      <FlatList
+        data={cardData}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={({ item }) => <RowCard type={type} row={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={settled ? renderNoDataFound('No data found.') : null}
+        contentContainerStyle={styles.content}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        testID="dashboard-rows"
+      />
+    </ScreenFrame>
+  );
+}
+
+interface MonthPaidProps {
+  facility: number | undefined;
+  /** The picked day, drawn apart when it falls in this month. */
+  date: string | undefined;
+}
+
+/** The chart of this month's paid amounts: every page of the month's rows, for the facility. */
+function MonthPaid({ facility, date }: MonthPaidProps) {
+  const token = useAppSelector((state) => state.token.token) ?? '';
+  // The month is the one the chart was opened in.
+  const [month] = useState(() => dayjs().startOf('month'));
+  // None until every page has been read: a chart of part of the month would mislead.
+  const [totals, setTotals] = useState<DayTotal[]>();
+
+  useMountEffect((isGone) => {
+    void (async () => {
+      let all: DashboardAmountRow[] = [];
+      for (let page = 0; page < CHART_PAGE_LIMIT; page += 1) {
+        // Quietly, behind the list: no loader over the screen for each page.
+        const reply = await api.dashboardRows(
+          rowsQuery('monthlyAmount', { facility }, page),
+          token,
+        );
+        if (isGone() || !isDone(reply)) return;
+        const content = reply.data?.[0];
+        all = appendRows(all, (content?.content ?? []) as DashboardAmountRow[]);
+        if (isLastPage(content)) break;
+      }
+      setTotals(paidPerDay(all, month.format('YYYY-MM'), month.daysInMonth()));
+    })();
+  });
+
+  const highlightDay = date?.startsWith(month.format('YYYY-MM-'))
+    ? Number(date.slice(8, 10))
+    : undefined;
+  if (!totals) return null;
+  return (
+    <MonthChart monthName={month.format('MMMM YYYY')} totals={totals} highlightDay={highlightDay} />
+  );
+}
+
+function RowCard({ type, row }: { type: string; row: DashboardRow }) {
+  const columns = rowColumns(type, row);
+  return (
+    <Card
+      style={styles.card}
+      testID={`dashboard-row-${row.id}`}
+      accessible
+      accessibilityLabel={rowLabel(columns)}
+    >
+      {columns.map((fields, index) => (
+        <View key={index} style={styles.column}>
+          {fields.map((field) => (
+            <View key={field.heading} style={styles.field}>
+              <Text style={styles.heading}>{field.heading}</Text>
+              <Text style={styles.value}>{field.value}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: spacing.md,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    flexGrow: 1,
+  },
+  header: { gap: spacing.sm, marginBottom: spacing.sm },
+  strip: { marginHorizontal: -spacing.md },
+  card: { flexDirection: 'row', padding: spacing.md, gap: spacing.sm },
+  column: { flex: 1, gap: spacing.sm },
+  field: { minHeight: 36 },
+  heading: { fontWeight: '700', fontSize: 13 },
+  value: { fontSize: 14, color: variables.textColor },
+});

@@ -1,0 +1,33 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { Text } from '@/components/ui';
+import { ImageCatalogue } from '@/themes/ImageCatalogue';
+import { spacing } from '@/themes/variables';
+import { ABOUT_TEXT } from './infoTexts';
+
+/** What Zelvio is, under its banner. */
+export function AboutUs() {
+  return (
+    <ScreenFrame testID="about-us">
+      <Image
+        source={ImageCatalogue.aboutUsHeader}
+        contentFit="cover"
+        style={styles.banner}
+        accessible={false}
+      />
+      <View style={styles.body}>
+        <Text note style={styles.paragraph}>
+          {ABOUT_TEXT}
+        </Text>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', height: 80 },
+  body: { padding: spacing.lg },
+  paragraph: { textAlign: 'justify', lineHeight: 20 },
+});

@@ -1,0 +1,185 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { navigationRef } from '@/app/navigation';
+import type { BookingRecord } from '@/services/records';
+import type { Handler } from '@/test/fakeServer';
+import { advance, startApp } from '@/test/renderApp';
+
+const booking = (offerNo: number, fields: Partial<BookingRecord> = {}): BookingRecord => ({
+  offerNo,
+  resource: { id: 3, category: 'Badminton' },
+  site: { area: 'Koramangala' },
+  finalRate: 1200,
+  startDate: '2024-03-05',
+  endDate: '2024-03-05',
+  startTime: '18:00:00',
+  endTime: '20:00:00',
+  systemDateTime: '2024-03-05T10:00:00',
+  ...fields,
+});
+
+const page =
+  (...pages: BookingRecord[][]): Handler =>
+  ({ path }) => {
+    const pageNo = Number(/pageNo=(\d+)/.exec(path)?.[1]);
+    return { status: 200, data: [{ content: pages[pageNo] ?? [] }] };
+  };
+
+const BOOKINGS = 'api/bookings/sites/1';
+const listRequests = (requests: { path: string }[]) =>
+  requests.filter((request) => request.path.startsWith(BOOKINGS)).map((request) => request.path);
+
+async function openBookings(server: Record<string, Handler>) {
+  const app = await startApp({ server, open: { route: 'MyBookings' } });
+  await advance(0);
+  return app;
+}
+
+const fling = async (screen: Awaited<ReturnType<typeof openBookings>>['screen']) => {
+  await fireEvent(screen.getByTestId('my-bookings-list'), 'momentumScrollEnd');
+  await advance(0);
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MyBookings', () => {
+  it('shows "No bookings found." after an empty first page and asks for nothing more', async () => {
+    const { screen, requests } = await openBookings({ [BOOKINGS]: page([]) });
+    expect(screen.getByText('No bookings found.')).toBeOnTheScreen();
+    await fling(screen);
+    expect(listRequests(requests)).toEqual([
+      'api/bookings/sites/1?pageNo=0&pageSize=20&access_token=player-token',
+    ]);
+  });
+
+  it('reveals seven cards at a time and asks for the next page when the kept ones are used up', async () => {
+    const first = Array.from({ length: 20 }, (_, index) => booking(index + 1));
+    const { screen, requests } = await openBookings({
+      [BOOKINGS]: page(first, [booking(21), booking(22)]),
+    });
+    // The list draws only what fits, so the count is read from what it was given to show.
+    const shown = () => screen.getByTestId('my-bookings-list').props.data.length;
+    expect(screen.getByTestId('booking-card-7')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-card-8')).toBeNull();
+    const counts = [shown()];
+    for (let i = 0; i < 4; i++) {
+      await fling(screen);
+      counts.push(shown());
+    }
+    expect(counts).toEqual([7, 14, 20, 22, 22]);
+    expect(listRequests(requests).map((path) => /pageNo=(\d)/.exec(path)?.[1])).toEqual([
+      '0',
+      '1',
+      '2',
+    ]);
+  });
+
+  it.each([
+    ['Completed', '2024-03-05T20:00:00'],
+    ['Upcoming', '2024-03-05T18:00:00'],
+    ['Ongoing', '2024-03-05T19:00:00'],
+  ])('labels a card %s', async (label, systemDateTime) => {
+    const { screen } = await openBookings({
+      [BOOKINGS]: page([booking(1042, { systemDateTime })]),
+    });
+    expect(screen.getByTestId('booking-status')).toHaveTextContent(label);
+    expect(screen.getByTestId('booking-card-1042')).toHaveProp(
+      'accessibilityLabel',
+      `Badminton, ${label}, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024`,
+    );
+  });
+
+  it('ignores a tap on a "Completed" card', async () => {
+    const { screen, requests } = await openBookings({
+      [BOOKINGS]: page([booking(1, { systemDateTime: '2024-03-06T10:00:00' })]),
+    });
+    await fireEvent.press(screen.getByTestId('booking-card-1'));
+    await advance(0);
+    expect(requests.some((request) => request.path.includes('slotsbyofferNo'))).toBe(false);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings');
+  });
+
+  it('opens the details of a coming booking with its slots and what was paid', async () => {
+    const slots = [
+      {
+        startTime: '18:00:00',
+        endTime: '19:00:00',
+        finalRate: 600,
+        startDate: '2024-03-05',
+        site: { name: 'Koramangala Sports Hub', area: 'Koramangala' },
+        resource: { category: 'Badminton' },
+        paymentDetail: [{ amount: 1180 }],
+      },
+      { startTime: '19:00:00', endTime: '20:00:00', finalRate: 580 },
+    ];
+    const { screen, requests } = await openBookings({
+      [BOOKINGS]: page([booking(1042)]),
+      'api/bookings/slotsbyofferNo/1042': () => ({ status: 200, data: slots }),
+    });
+    await fireEvent.press(screen.getByTestId('booking-card-1042'));
+    await advance(0);
+    expect(requests.at(-1)?.path).toBe(
+      'api/bookings/slotsbyofferNo/1042?date=2024-03-05&access_token=player-token',
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails');
+    expect(screen.getByText('Koramangala Sports Hub - Badminton')).toBeOnTheScreen();
+    expect(screen.getByText('Tue, 05 Mar 2024')).toBeOnTheScreen();
+    expect(screen.getByTestId('summary-slot-1')).toHaveTextContent(/19:00-20:00.*580/);
+    expect(screen.getByTestId('summary-cgst-amount')).toHaveTextContent('₹  90.00');
+    expect(screen.getByTestId('summary-total-amount')).toHaveTextContent('₹  1180.00');
+    expect(screen.getByTestId('summary-paid-amount')).toHaveTextContent('₹  1180.00');
+    expect(screen.queryByTestId('summary-due')).toBeNull();
+    expect(screen.getByTestId('booking-calendar')).toBeOnTheScreen();
+  });
+
+  it('stays on the list when the details are refused', async () => {
+    const { screen } = await openBookings({
+      [BOOKINGS]: page([booking(1042)]),
+      'api/bookings/slotsbyofferNo/1042': () => ({ status: 404 }),
+    });
+    await fireEvent.press(screen.getByTestId('booking-card-1042'));
+    await advance(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings');
+  });
+
+  describe('offline', () => {
+    /** Opens the list with what an earlier visit kept, against the given server. */
+    async function openWithKept(server: Record<string, Handler>) {
+      await openBookings({ [BOOKINGS]: page([booking(1042)]) });
+      await advance(0);
+      const kept = await AsyncStorage.getItem('zelvio.records.1.bookings');
+      expect(kept).toContain('1042');
+      // A fresh start clears storage: the kept list is put back as the earlier visit left it.
+      const app = await startApp({ server });
+      await act(async () => AsyncStorage.setItem('zelvio.records.1.bookings', kept!));
+      await act(async () => {
+        navigationRef.navigate('App', {
+          screen: 'drawer',
+          params: { screen: 'Home', params: { screen: 'MyBookings' } },
+        });
+      });
+      await advance(0);
+      return app;
+    }
+
+    it('shows what an earlier visit loaded once the list fails in transport, and sends nothing from it', async () => {
+      const { screen, requests } = await openWithKept({});
+      expect(screen.getByTestId('records-offline')).toHaveTextContent(
+        /^Offline — showing what was loaded at \d\d:\d\d$/,
+      );
+      expect(screen.getByTestId('booking-card-1042')).toBeOnTheScreen();
+      expect(screen.queryByText('No bookings found.')).toBeNull();
+      await fireEvent.press(screen.getByTestId('booking-card-1042'));
+      await advance(0);
+      expect(requests.some((request) => request.path.includes('slotsbyofferNo'))).toBe(false);
+    });
+
+    it('shows nothing kept when the server answers with a refusal', async () => {
+      const { screen } = await openWithKept({ [BOOKINGS]: () => ({ status: 500 }) });
+      expect(screen.queryByTestId('records-offline')).toBeNull();
+      expect(screen.getByText('No bookings found.')).toBeOnTheScreen();
+    });
+  });
+});

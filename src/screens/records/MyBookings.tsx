@@ -1,0 +1,71 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+
+import type { AppStackParamList } from '@/app/navigation';
+import { BookingCard, type BookingCardNav } from '@/components/BookingCard';
+import { renderNoDataFound } from '@/components/NoDataFound';
+import { OfflineLine } from '@/components/OfflineLine';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { api } from '@/services/api';
+import type { BookingRecord } from '@/services/records';
+import { useAppDispatch, useAppSelector } from '@/state';
+import { spacing } from '@/themes/variables';
+import { usePagedRecords } from './usePagedRecords';
+
+type Props = StackScreenProps<AppStackParamList, 'MyBookings'>;
+
+/** Cards put on screen per step. */
+export const BOOKINGS_STEP = 7;
+
+const keyOf = (booking: BookingRecord, index: number) => `${booking.offerNo}-${index}`;
+
+/** The player's bookings, newest first as the server lists them. */
+export function MyBookings({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.token.token);
+  const { state, offline, triggerProps } = usePagedRecords({
+    kind: 'bookings',
+    step: BOOKINGS_STEP,
+    fetchPage: api.bookings,
+    recordsOf: (reply) => reply.data?.[0]?.content,
+  });
+
+  const nav: BookingCardNav = useMemo(
+    () => ({
+      token,
+      dispatch,
+      openDetails: (data, booking) =>
+        navigation.navigate('BookingDetails', { params: { data, booking } }),
+    }),
+    [token, dispatch, navigation],
+  );
+
+  const renderItem: ListRenderItem<BookingRecord> = useCallback(
+    ({ item }) => <BookingCard data={item} nav={nav} offline={!!offline} />,
+    [nav, offline],
+  );
+
+  const cards = offline ? offline.records : state.shown;
+  return (
+    <ScreenFrame scroll={false} testID="my-bookings">
+      {offline ? <OfflineLine line={offline.line} /> : null}
+      <FlatList
+        testID="my-bookings-list"
+        data={cards}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={cards.length === 0 ? styles.grow : styles.list}
+        ListEmptyComponent={
+          state.noData && !offline ? renderNoDataFound('No bookings found.') : null
+        }
+        {...(offline ? {} : triggerProps)}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  list: { paddingVertical: spacing.sm },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { Text } from '@/components/ui';
+import { settings } from '@/services/config';
+import { spacing } from '@/themes/variables';
+import { termsText } from './infoTexts';
+
+/** The terms of use of the service. */
+export function TermsnCondition() {
+  return (
+    <ScreenFrame testID="terms" contentStyle={styles.body}>
+      <Text note style={styles.paragraph}>
+        {termsText(settings().operatorName, new Date().getFullYear())}
+      </Text>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.lg },
+  paragraph: { textAlign: 'justify', lineHeight: 20 },
+});

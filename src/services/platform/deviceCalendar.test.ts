@@ -1,0 +1,54 @@
+import * as Calendar from 'expo-calendar';
+
+import { addToCalendar } from './deviceCalendar';
+
+const mockCreateEvent = jest.fn(async () => ({}));
+jest.mock('expo-calendar', () => ({
+  EntityTypes: { EVENT: 'event' },
+  requestCalendarPermissions: jest.fn(),
+  getDefaultCalendarSync: jest.fn(() => ({ createEvent: mockCreateEvent })),
+  getCalendars: jest.fn(),
+}));
+const permission = jest.mocked(Calendar.requestCalendarPermissions);
+
+const entry = {
+  uid: 'zelvio-booking-1042@zelvio',
+  title: 'Badminton at Koramangala Sports Hub',
+  description: 'Booking No. 1042, Badminton Court 1',
+  location: 'Koramangala Sports Hub, Koramangala',
+  start: Date.UTC(2024, 2, 5, 12, 30),
+  end: Date.UTC(2024, 2, 5, 14, 30),
+  fileName: 'zelvio-booking-1042.ics',
+};
+
+beforeEach(() => mockCreateEvent.mockClear());
+
+describe('addToCalendar on a phone', () => {
+  it('adds the entry at its instants once the player allows it', async () => {
+    permission.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
+    expect(await addToCalendar(entry)).toBe('added');
+    expect(mockCreateEvent).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: entry.title,
+        notes: entry.description,
+        startDate: new Date('2024-03-05T12:30:00Z'),
+        endDate: new Date('2024-03-05T14:30:00Z'),
+      }),
+    );
+  });
+
+  it.each([
+    ['refused', async () => ({ granted: false }), 'denied'],
+    [
+      'failing',
+      async () => {
+        throw new Error('no calendar');
+      },
+      'failed',
+    ],
+  ] as const)('reports a %s permission and adds nothing', async (_case, answer, outcome) => {
+    permission.mockImplementation(answer as never);
+    expect(await addToCalendar(entry)).toBe(outcome);
+    expect(mockCreateEvent).not.toHaveBeenCalled();
+  });
+});

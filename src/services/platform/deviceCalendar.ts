@@ -1,0 +1,36 @@
+import * as Calendar from 'expo-calendar';
+import { Platform } from 'react-native';
+
+import type { CalendarEntry } from '@/services/calendarEntry';
+
+/** How adding to the calendar went: added, downloaded as a file, refused by the player, or failed. */
+export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'failed';
+
+async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
+  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
+  // Android names no default: the primary calendar of an account, else any that takes events.
+  const calendars = await Calendar.getCalendars(Calendar.EntityTypes.EVENT);
+  const writable = calendars.filter((calendar) => calendar.allowsModifications);
+  return writable.find((calendar) => calendar.isPrimary) ?? writable[0];
+}
+
+/** Adds the entry to the phone's own calendar, asking for the permission first. */
+export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
+  try {
+    const permission = await Calendar.requestCalendarPermissions(true);
+    if (!permission.granted) return 'denied';
+    const calendar = await writableCalendar();
+    if (!calendar) return 'failed';
+    await calendar.createEvent({
+      title: entry.title,
+      notes: entry.description,
+      location: entry.location,
+      startDate: new Date(entry.start),
+      endDate: new Date(entry.end),
+      timeZone: 'UTC',
+    });
+    return 'added';
+  } catch {
+    return 'failed';
+  }
+}
