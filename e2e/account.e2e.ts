@@ -76,6 +76,7 @@ describe('account', () => {
       await app.byTestId('side-menu-greeting').click();
       await app.waitForPath('/profile');
       assert.equal(await app.byTestId('profile-name').innerText(), 'Meera');
+      await app.audit('profile');
 
       // The name.
       await app.byTestId('profile-edit').click();
@@ -84,6 +85,7 @@ describe('account', () => {
         const field = document.querySelector<HTMLInputElement>('[data-testid="edit-profile-name"]');
         return field?.value === 'Meera';
       });
+      await app.audit('profile editor');
       await app.byTestId('edit-profile-name').fill('Meenakshi');
       await app.byTestId('edit-profile-save').click();
       await app.waitForText('Profile updated successfully.');
@@ -135,6 +137,7 @@ describe('account', () => {
       await app.byTestId('change-password-old').fill(password);
       await app.byTestId('change-password-new').fill('new-secret');
       await app.byTestId('change-password-confirm').fill('new-secret');
+      await app.audit('password change');
       await app.byTestId('change-password-submit').click();
       await app.waitForText(/Password changed successfully/);
       assert.equal(app.pathname(), '/profile/password');
@@ -150,6 +153,7 @@ describe('account', () => {
     await app.waitForPath('/signin');
     await app.byTestId('login-forgot').click();
     await app.waitForPath('/forgot-password');
+    await app.audit('forgot password');
     await app.byTestId('forgot-email').fill('Player@Zelvio.test');
     await app.byTestId('forgot-submit').click();
     await app.waitForText(/a password reset link has been sent/);
@@ -162,6 +166,7 @@ describe('account', () => {
     async (app) => {
       await register(app, 'player@zelvio.test', 'Asha');
       await app.waitForText(/An account with this e-mail address already exists/);
+      await app.audit('registration');
       await new Promise((resolve) => setTimeout(resolve, 3500));
       assert.equal(app.pathname(), '/register');
       assert.equal(await app.byTestId('register-email').inputValue(), 'player@zelvio.test');

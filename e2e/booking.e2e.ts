@@ -39,8 +39,8 @@ async function courtOf(client: SandboxClient, name: string) {
 
 /** Opens a venue card of the site, of the given sport or of any. */
 async function openVenue(app: Journey, category: string | null, site: string) {
-  const byCategory = category ? `[aria-label^="${category},"]` : '';
-  const card = app.page.locator(`[data-testid^="venue-card-"]${byCategory}[aria-label$="${site}"]`);
+  const cards = app.page.locator('[data-testid^="venue-card-"]', { hasText: site });
+  const card = category ? cards.filter({ hasText: category }) : cards;
   await card.first().click();
   await app.waitForPath('/venue');
 }
@@ -89,6 +89,7 @@ describe('booking', () => {
       await app.waitForPath('/venues');
       await openSlots(app, 'Badminton Court 2');
       await chooseSlots(app, [first.id, second.id]);
+      await app.audit('slot selection');
       await app.byTestId('book-now').click();
       await app.waitForPath('/cart');
       const total = (first.offerRate + second.offerRate).toFixed(2);
@@ -96,10 +97,14 @@ describe('booking', () => {
         await app.byTestId('summary-total').innerText(),
         new RegExp(total.replace('.', '\\.')),
       );
+      await app.audit('cart');
 
-      await payInSandbox(app);
+      await openCheckout(app);
+      await app.audit('checkout sheet');
+      await app.byTestId('sandbox-pay').click();
       await app.waitForPath('/success');
       await app.waitForText('Your slot has been booked successfully.');
+      await app.audit('success');
 
       const booked = await player.bookings();
       assert.ok(
@@ -141,7 +146,7 @@ describe('booking', () => {
       await app.waitForPath('/venue/slots');
       await app.page.waitForFunction(
         (id) =>
-          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-selected') ===
+          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-pressed') ===
           'true',
         kept.id,
       );
@@ -157,7 +162,7 @@ describe('booking', () => {
       await signInAsPlayer(app);
       await openVenue(app, null, 'Indiranagar Racquet Club');
       await app.byTestId('details-tab-Membership').click();
-      await app.page.locator('[data-testid^="plan-card-"][aria-label^="Quarterly Pass,"]').click();
+      await app.page.locator('[data-testid^="plan-card-"]', { hasText: 'Quarterly Pass' }).click();
       await app.waitForPath('/cart');
       await app.page.waitForFunction(() =>
         /400\.00/.test(document.querySelector('[data-testid="summary-paid"]')?.textContent ?? ''),
@@ -180,7 +185,7 @@ describe('booking', () => {
         await openVenue(app, 'Badminton', 'Koramangala Sports Hub');
         await app.byTestId('details-tab-Events').click();
         await app.page
-          .locator('[data-testid^="event-card-"][aria-label^="Koramangala Badminton Open"]')
+          .locator('[data-testid^="event-card-"]', { hasText: 'Koramangala Badminton Open' })
           .click();
       };
       await signInAsPlayer(app);
@@ -207,7 +212,7 @@ describe('booking', () => {
       await signInAsPlayer(app);
       await openVenue(app, null, 'Indiranagar Racquet Club');
       await app.byTestId('details-tab-Membership').click();
-      await app.page.locator('[data-testid^="plan-card-"][aria-label^="Day Pass,"]').click();
+      await app.page.locator('[data-testid^="plan-card-"]', { hasText: 'Day Pass' }).click();
       await app.waitForPath('/cart');
       await openCheckout(app);
       await app.byTestId('sandbox-close').click();
@@ -323,7 +328,7 @@ describe('booking', () => {
       assert.equal(await player.credit(1), creditBefore + captured);
       await app.page.waitForFunction(
         (id) =>
-          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-selected') ===
+          document.querySelector(`[data-testid="slot-${id}"]`)?.getAttribute('aria-pressed') ===
           'true',
         kept.id,
       );

@@ -73,6 +73,7 @@ describe('dashboard', () => {
         shown,
         FIELDS.map((field) => `${field === 'totalSalesOfTheMonth' ? ' ' : ''}${counters[field]}`),
       );
+      await app.audit('dashboard');
 
       await app.byTestId('dashboard-card-totalAmountOfBookingOfMonthForDashBoard').click();
       await app.waitForPath('/dashboard/detail');
@@ -89,6 +90,7 @@ describe('dashboard', () => {
         (await chart.getAttribute('aria-label')) ?? '',
         /^Paid amount per day, March 2025: ₹[\d.]+ in total, best day the \d+(st|nd|rd|th) with ₹[\d.]+$/,
       );
+      await app.audit('dashboard detail');
 
       // The facility with most of the month's rows, so that narrowing visibly drops some.
       const sites = new Map<string, number>();

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, it, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   chromium,
   type Browser,
@@ -16,6 +17,7 @@ import {
 } from 'playwright-core';
 
 import { findChromium } from './chromium';
+import { blockingViolations } from './audit';
 
 type SandboxModule = typeof import('../sandbox/src/index');
 type Sandbox = Awaited<ReturnType<SandboxModule['startSandbox']>>;
@@ -30,6 +32,9 @@ const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+// axe's tags for the rules of WCAG 2.0 and 2.1, levels A and AA.
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 const phone = { width: 390, height: 844 };
 const artifactsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -65,6 +70,36 @@ export interface Journey {
   waitForPath(pathname: string, timeout?: number): Promise<void>;
   /** The address bar's path right now. */
   pathname(): string;
+  /**
+   * Runs the WCAG 2.1 A and AA rules on the page as it stands and fails on any serious or
+   * critical violation, naming the screen in the message and in the journey's report.
+   */
+  audit(screen: string): Promise<void>;
+}
+
+/**
+ * Waits until the page has stopped changing for a moment (a tab's slide, a picture's fade), so
+ * that an audit sees the screen at rest rather than two half-drawn states over each other.
+ */
+function untilStill(page: Page, quietMs = 250, mostMs = 3000): Promise<void> {
+  // Written as text: the test runner's compiler would wrap named functions in a helper that
+  // does not exist in the page.
+  return page.evaluate(`new Promise((resolve) => {
+    let timer;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, ${quietMs});
+    });
+    const cap = setTimeout(finish, ${mostMs});
+    function finish() {
+      observer.disconnect();
+      clearTimeout(timer);
+      clearTimeout(cap);
+      resolve();
+    }
+    timer = setTimeout(finish, ${quietMs});
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  })`);
 }
 
 type JourneyBody = (journey: Journey, t: TestContext) => Promise<void>;
@@ -152,6 +187,21 @@ export function setupApp(options: FileOptions = {}) {
           });
         },
         pathname: () => new URL(page.url()).pathname,
+        async audit(screen) {
+          await untilStill(page);
+          const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+          const found = blockingViolations(results.violations);
+          if (found.length > 0 && process.env.AUDIT_SOFT) {
+            t.diagnostic(`${screen}: SOFT\n${found.join('\n')}`);
+            return;
+          }
+          if (found.length > 0) {
+            throw new Error(
+              `${screen}: ${found.length} serious or critical accessibility violations\n${found.join('\n')}`,
+            );
+          }
+          t.diagnostic(`${screen}: 0 serious or critical accessibility violations`);
+        },
       };
 
       try {

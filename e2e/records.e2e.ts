@@ -75,8 +75,9 @@ describe('records', () => {
       assert.equal(await headerTitle(app), 'My Bookings');
 
       const card = app.byTestId(`booking-card-${coming.offerNo}`);
-      assert.match((await card.getAttribute('aria-label')) ?? '', /^Badminton, Upcoming, /);
+      assert.match(await card.innerText(), /^Badminton\n/);
       assert.equal(await card.getByTestId('booking-status').innerText(), 'Upcoming');
+      await app.audit('my bookings');
 
       const seen = await scrollToEnd(app);
       assert.deepEqual(
@@ -96,6 +97,7 @@ describe('records', () => {
         await app.byTestId('summary-total-amount').innerText(),
         new RegExp(`${price.toFixed(2)}$`),
       );
+      await app.audit('booking details');
     },
     { timeout: 90_000 },
   );
@@ -143,6 +145,7 @@ describe('records', () => {
       ],
       ['Upcoming', 'Ongoing', 'Expired'],
     );
+    await app.audit('my events');
     await app.page
       .locator('[data-testid^="event-card-open-"]')
       .filter({ hasText: 'HSR Night Football' })

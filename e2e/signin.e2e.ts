@@ -10,6 +10,7 @@ describe('sign-in', () => {
   journey("a wrong password shows the back end's message and keeps what was typed", async (app) => {
     await signIn(app, 'player@zelvio.test', 'not-the-password');
     await app.waitForText('Bad credentials');
+    await app.audit('sign-in');
     assert.equal(app.pathname(), '/signin');
     assert.equal(await app.byTestId('login-email').inputValue(), 'player@zelvio.test');
     assert.equal(await app.byTestId('login-password').inputValue(), 'not-the-password');

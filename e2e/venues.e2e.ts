@@ -9,9 +9,9 @@ const journey = setupApp();
 // Koramangala, Bengaluru: the first demo site is here, the others of the city a few km off.
 const koramangala = { latitude: 12.9352, longitude: 77.6245 };
 
-/** The whole kilometres a venue card speaks, 0 when it names none (under 1 km). */
-function kmOf(label: string): number {
-  const match = /, (\d+) km,/.exec(label);
+/** The whole kilometres a venue card shows, 0 when it names none (under 1 km). */
+function kmOf(text: string): number {
+  const match = /^(\d+) km$/m.exec(text);
   return match ? Number(match[1]) : 0;
 }
 
@@ -31,7 +31,7 @@ describe('venues', () => {
       const cards = page.locator('[data-testid^="venue-card-"]');
       await cards.first().waitFor();
       const labels = await cards.evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+        nodes.map((node) => (node as HTMLElement).innerText),
       );
       const km = labels.map(kmOf);
       assert.deepEqual(
@@ -40,31 +40,32 @@ describe('venues', () => {
         `nearest first: ${km.join(', ')}`,
       );
       assert.match(labels[0] ?? '', /Koramangala Sports Hub/);
+      await app.audit('venue list');
 
       await app.byTestId('header-right-button').click();
       await app.byTestId('search-input').fill('whitefield');
       await page.waitForFunction(() => {
         const shown = [...document.querySelectorAll('[data-testid^="venue-card-"]')];
-        return (
-          shown.length > 0 &&
-          shown.every((card) => /Whitefield/.test(card.getAttribute('aria-label') ?? ''))
-        );
+        return shown.length > 0 && shown.every((card) => /Whitefield/.test(card.textContent ?? ''));
       });
 
       const first = page.locator('[data-testid^="venue-card-"]').first();
-      const category = ((await first.getAttribute('aria-label')) ?? '').split(',')[0];
+      const category = (await first.innerText()).split('\n')[0];
       await first.click();
       await app.waitForPath('/venue');
       assert.equal((await app.byTestId('image-header-title').innerText()).trim(), category);
       await app.waitForText('Whitefield Arena');
+      await app.audit('venue details');
       await app.byTestId('details-tab-Membership').click();
       await app.waitForText('Monthly Pass');
+      await app.audit('venue details, membership tab');
       await app.byTestId('details-tab-Events').click();
       await page
         .locator('[data-testid^="event-card-"]')
         .or(page.getByText('No Events found.'))
         .first()
         .waitFor();
+      await app.audit('venue details, events tab');
 
       await page.goBack();
       await app.waitForPath('/venues');

@@ -122,7 +122,7 @@ describe('the web', () => {
       );
       assert.equal(menuShown, null, 'the closed menu does not show');
 
-      await page.locator('[data-testid^="venue-card-"][aria-label^="Badminton,"]').first().click();
+      await page.locator('[data-testid^="venue-card-"]', { hasText: 'Badminton' }).first().click();
       await app.waitForPath('/venue');
       await app.byTestId('pay-per-use').click();
       await app.waitForPath('/venue/slots');
@@ -144,10 +144,10 @@ describe('the web', () => {
         start,
       );
 
-      const selected = await page.locator('[data-testid^="day-"][aria-selected="true"]').count();
+      const selected = await page.locator('[data-testid^="day-"][aria-pressed="true"]').count();
       assert.equal(selected, 1);
       const selectedBefore = await page
-        .locator('[data-testid^="day-"][aria-selected="true"]')
+        .locator('[data-testid^="day-"][aria-pressed="true"]')
         .getAttribute('data-testid');
       const afterWheel = await scrollLeft();
       const y = stripBox.y + stripBox.height / 2;
@@ -164,7 +164,7 @@ describe('the web', () => {
       // A drag that ends on a day does not pick it.
       assert.equal(
         await page
-          .locator('[data-testid^="day-"][aria-selected="true"]')
+          .locator('[data-testid^="day-"][aria-pressed="true"]')
           .getAttribute('data-testid'),
         selectedBefore,
       );
@@ -225,12 +225,12 @@ describe('the web', () => {
       const { page } = app;
       await signInAsPlayer(app);
       await page
-        .locator('[data-testid^="venue-card-"][aria-label$="Indiranagar Racquet Club"]')
+        .locator('[data-testid^="venue-card-"]', { hasText: 'Indiranagar Racquet Club' })
         .first()
         .click();
       await app.waitForPath('/venue');
       await app.byTestId('details-tab-Membership').click();
-      await page.locator('[data-testid^="plan-card-"][aria-label^="Quarterly Pass,"]').click();
+      await page.locator('[data-testid^="plan-card-"]', { hasText: 'Quarterly Pass' }).click();
       await app.waitForPath('/cart');
 
       for (const close of [

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { StatusBadge } from '@/components/StatusBadge';
-import { Text } from '@/components/ui';
+import { Text, shownTextLabel } from '@/components/ui';
 import { isDone } from '@/services/ApiClient';
 import { api, pictures } from '@/services/api';
 import { helper } from '@/services/helper';
@@ -68,7 +68,7 @@ export const BookingCard = memo(function BookingCard({
     <Pressable
       testID={`booking-card-${data.offerNo}`}
       accessibilityRole={opens ? 'button' : undefined}
-      accessibilityLabel={bookingCardLabel(data, label)}
+      accessibilityLabel={shownTextLabel(bookingCardLabel(data, label))}
       accessibilityHint={opens ? 'Opens the booking details' : undefined}
       disabled={!opens}
       onPress={opens ? () => void getBookingDetails() : undefined}

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { Text, shownTextLabel } from '@/components/ui';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { spacing, variables } from '@/themes/variables';
 
@@ -80,10 +80,11 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
           <Pressable
             testID={`day-${key}`}
             accessibilityRole="button"
-            accessibilityLabel={day.format('dddd, D MMMM YYYY')}
+            accessibilityLabel={shownTextLabel(day.format('dddd, D MMMM YYYY'))}
             accessibilityState={{ selected }}
-            // The web build reads the state from the ARIA attribute only.
-            aria-selected={selected}
+            // The web build reads the state from the ARIA attribute only; ARIA allows no
+            // "selected" on a button, and the chosen day shows as the pressed one.
+            aria-pressed={selected}
             onPress={() => onSelect(day.startOf('day'))}
             style={({ pressed }) => [
               styles.day,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { StatusBadge } from '@/components/StatusBadge';
-import { Text } from '@/components/ui';
+import { Text, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
 import { addEntryToCalendar } from '@/services/calendarActions';
 import { eventEntry } from '@/services/calendarEntry';
@@ -46,7 +46,7 @@ export const EventCard = memo(function EventCard({
       <RecordPicture uri={offline ? undefined : pictures.event(data.id, token ?? '')} />
       <Pressable
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={eventCardLabel(data, label)}
+        accessibilityLabel={shownTextLabel(eventCardLabel(data, label))}
         accessibilityHint={onPress ? 'Opens the event' : undefined}
         disabled={!onPress}
         onPress={onPress ? () => onPress(data) : undefined}
@@ -73,7 +73,7 @@ export const EventCard = memo(function EventCard({
       {status !== 'past' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Add ${data.title} to your calendar`}
+          accessibilityLabel={`Add to calendar: ${data.title}`}
           onPress={() => void addEntryToCalendar(eventEntry(data))}
           style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
           testID={`event-calendar-${data.id}`}

@@ -6,6 +6,7 @@ import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
 import { usePictureFallback } from './usePictureFallback';
+import { decorative } from '@/components/ui';
 
 export interface ImageHeaderProps {
   /** The picture behind the bar; the default facility picture while missing, loading or failed. */
@@ -31,7 +32,7 @@ export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
         placeholderContentFit="cover"
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...decorative}
       />
       <View style={styles.bar}>
         <Pressable

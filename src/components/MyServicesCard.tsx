@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { Text, decorative } from '@/components/ui';
 import type { ServiceRecord } from '@/services/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
@@ -29,7 +29,7 @@ export const MyServicesCard = memo(function MyServicesCard({ data, onPress }: My
         source={ImageCatalogue.genric}
         contentFit="contain"
         style={styles.icon}
-        accessible={false}
+        {...decorative}
       />
       <View style={styles.texts}>
         <Text style={styles.name}>{data.name}</Text>

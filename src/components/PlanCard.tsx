@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Card, Text } from '@/components/ui';
+import { Card, Text, decorative, shownTextLabel } from '@/components/ui';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 
@@ -43,7 +43,7 @@ export function PlanCard({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `${name}, ${subLine}, ${priceText}`}
+      accessibilityLabel={shownTextLabel(accessibilityLabel ?? `${name}, ${subLine}, ${priceText}`)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.card}>
@@ -54,7 +54,7 @@ export function PlanCard({
           contentFit="cover"
           onError={() => setFailed(true)}
           style={styles.picture}
-          accessible={false}
+          {...decorative}
         />
         <View style={styles.texts}>
           <Text resourceName numberOfLines={2}>

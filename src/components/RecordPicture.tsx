@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { variables } from '@/themes/variables';
+import { decorative } from '@/components/ui';
 
 /**
  * The picture behind a record card, darkened so that white captions stay readable. Without an
@@ -23,7 +24,7 @@ export function RecordPicture({ uri }: { uri: string | undefined }) {
         transition={150}
         onError={() => setFailedUri(uri)}
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...decorative}
       />
       <View style={styles.overlay} />
     </>

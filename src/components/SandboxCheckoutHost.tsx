@@ -145,7 +145,7 @@ export function SandboxCheckoutHost() {
             onPress={() => void finishSandboxCheckout('failure')}
             disabled={busy}
             testID="sandbox-fail"
-            accessibilityLabel="Make the test payment fail"
+            accessibilityLabel="Fail the payment, as a test"
           />
         </View>
       </View>

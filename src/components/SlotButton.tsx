@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { Text, shownTextLabel } from '@/components/ui';
 import { helper } from '@/services/helper';
 import type { SlotRecord } from '@/services/records';
 import { spacing, variables } from '@/themes/variables';
@@ -64,10 +64,11 @@ export function SlotButton({
     <Pressable
       testID={`slot-${slot.id}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownTextLabel(label)}
       accessibilityState={{ selected: state === 'selected', disabled }}
-      // The web build reads the state from the ARIA attribute only.
-      aria-selected={state === 'selected'}
+      // The web build reads the state from the ARIA attribute only; a button that is chosen and
+      // unchosen by tapping it is a toggle, which ARIA marks as pressed (not "selected").
+      aria-pressed={state === 'selected'}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/ui';
+import { Text, decorative, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
 import type { VenueEntry } from '@/services/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
@@ -42,7 +42,7 @@ export const VenueCard = memo(function VenueCard({ entry, token, onPress }: Venu
     <Pressable
       testID={`venue-card-${entry.id}`}
       accessibilityRole="button"
-      accessibilityLabel={venueCardLabel(entry)}
+      accessibilityLabel={shownTextLabel(venueCardLabel(entry))}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -55,7 +55,7 @@ export const VenueCard = memo(function VenueCard({ entry, token, onPress }: Venu
         recyclingKey={String(entry.id)}
         onError={() => setFailedAddress(address)}
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...decorative}
       />
       <View style={styles.overlay} />
       <View style={styles.content}>

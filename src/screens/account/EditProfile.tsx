@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goTo, type AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { Button, Input } from '@/components/ui';
+import { Button, Input, decorative } from '@/components/ui';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { api, pictures } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
@@ -153,7 +153,7 @@ export function EditProfile({ navigation, route }: Props) {
           placeholderContentFit="cover"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          {...decorative}
           testID="edit-profile-picture"
         />
         <Pressable

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { AppHeader } from '@/components/AppHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { Button, Card, Text } from '@/components/ui';
+import { Button, Card, Text, decorative } from '@/components/ui';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
@@ -57,7 +57,7 @@ export function Profile({ navigation }: Props) {
             placeholderContentFit="cover"
             contentFit="cover"
             style={StyleSheet.absoluteFill}
-            accessible={false}
+            {...decorative}
             testID="profile-picture"
           />
           <View style={[StyleSheet.absoluteFill, styles.shade]} />

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { navigateInApp, type AppRouteName } from '@/app/navigation';
-import { Text } from '@/components/ui';
+import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
 import { pictures } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
@@ -87,7 +87,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         source={ImageCatalogue.bgImageMen}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessible={false}
+        {...decorative}
       />
       <ScrollView
         contentContainerStyle={{ paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }}
@@ -108,7 +108,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             placeholder={ImageCatalogue.defaultProfile}
             contentFit="cover"
             style={styles.picture}
-            accessible={false}
+            {...decorative}
             testID="side-menu-picture"
           />
           <Text successMsg whiteColor style={styles.greetingText} numberOfLines={2}>
@@ -131,7 +131,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
                 source={ImageCatalogue[entry.image]}
                 contentFit="contain"
                 style={styles.icon}
-                accessible={false}
+                {...decorative}
               />
               <View style={styles.entryText}>
                 <Text navTitle>{entry.displayName}</Text>

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { Button, Card, Text } from '@/components/ui';
+import { Button, Card, Text, decorative } from '@/components/ui';
 import { onHardwareBack } from '@/services/platform/backButton';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
@@ -66,7 +66,7 @@ export function Finish({ navigation, route }: Props) {
         source={ImageCatalogue.icon_Successful}
         style={styles.icon}
         contentFit="contain"
-        accessible={false}
+        {...decorative}
       />
       <Text successMsgFirst style={styles.centred} accessibilityRole="header">
         Yayyyy!!

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { Text } from '@/components/ui';
+import { Text, shownTextLabel } from '@/components/ui';
 import { useLatestRequest } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import type { DashboardCounters } from '@/services/records';
@@ -79,7 +79,7 @@ function CounterCardView({ card, data, onPress }: CounterCardViewProps) {
     <Pressable
       testID={`dashboard-card-${card.field}`}
       accessibilityRole="button"
-      accessibilityLabel={counterLabel(data, card)}
+      accessibilityLabel={shownTextLabel(counterLabel(data, card))}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { Text } from '@/components/ui';
+import { Text, decorative } from '@/components/ui';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing } from '@/themes/variables';
 import { ABOUT_TEXT } from './infoTexts';
@@ -15,7 +15,7 @@ export function AboutUs() {
         source={ImageCatalogue.aboutUsHeader}
         contentFit="cover"
         style={styles.banner}
-        accessible={false}
+        {...decorative}
       />
       <View style={styles.body}>
         <Text note style={styles.paragraph}>

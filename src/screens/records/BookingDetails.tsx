@@ -31,7 +31,7 @@ export function BookingDetails({ route }: Props) {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add this booking to your calendar"
+        accessibilityLabel="Add to calendar: this booking"
         onPress={() => void addEntryToCalendar(bookingEntry(slots, booking))}
         style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
         testID="booking-calendar"

@@ -42,7 +42,7 @@ describe('MyEvents', () => {
       'Ongoing',
     ]);
     expect(screen.queryByTestId('event-calendar-1')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Add Event 2 to your calendar' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add to calendar: Event 2' })).toBeOnTheScreen();
   });
 
   it('opens an expired event too, with no booking hand-off', async () => {
