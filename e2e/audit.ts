@@ -31,16 +31,24 @@ function isNoteGreyOnWhite(ruleId: string, node: NodeResult): boolean {
   );
 }
 
-/** One line per element that breaks a serious or critical rule, the known exception left out. */
-export function blockingViolations(violations: Result[]): string[] {
+/**
+ * One line per element that breaks a serious or critical rule, the known exception left out,
+ * and how many elements the exception let through.
+ */
+export function blockingViolations(violations: Result[]): { lines: string[]; excused: number } {
   const lines: string[] = [];
+  let excused = 0;
   for (const rule of violations) {
     for (const node of rule.nodes) {
       const impact = node.impact ?? rule.impact;
-      if (!impact || !BLOCKING.has(impact) || isNoteGreyOnWhite(rule.id, node)) continue;
+      if (!impact || !BLOCKING.has(impact)) continue;
+      if (isNoteGreyOnWhite(rule.id, node)) {
+        excused += 1;
+        continue;
+      }
       const why = (node.failureSummary ?? '').replace(/\s+/g, ' ').trim();
       lines.push(`- ${rule.id} (${impact}) at ${node.target.join(' ')}: ${why}\n  ${node.html}`);
     }
   }
-  return lines;
+  return { lines, excused };
 }

@@ -190,17 +190,15 @@ export function setupApp(options: FileOptions = {}) {
         async audit(screen) {
           await untilStill(page);
           const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-          const found = blockingViolations(results.violations);
-          if (found.length > 0 && process.env.AUDIT_SOFT) {
-            t.diagnostic(`${screen}: SOFT\n${found.join('\n')}`);
-            return;
-          }
+          const { lines: found, excused } = blockingViolations(results.violations);
           if (found.length > 0) {
             throw new Error(
               `${screen}: ${found.length} serious or critical accessibility violations\n${found.join('\n')}`,
             );
           }
-          t.diagnostic(`${screen}: 0 serious or critical accessibility violations`);
+          const note =
+            excused > 0 ? ` (${excused} in the note grey on white, the known exception)` : '';
+          t.diagnostic(`${screen}: 0 serious or critical accessibility violations${note}`);
         },
       };
 

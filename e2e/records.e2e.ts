@@ -167,6 +167,7 @@ describe('records', () => {
           .filter({ hasText: plan })
           .getByRole('button', { name: /^Renew / });
       await app.waitForText('Monthly Pass');
+      await app.audit('memberships');
       assert.equal(await renew('Monthly Pass').getAttribute('aria-disabled'), null);
       assert.equal(await renew('Annual Membership').getAttribute('aria-disabled'), 'true');
 

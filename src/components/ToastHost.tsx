@@ -47,10 +47,11 @@ const styles = StyleSheet.create({
   },
   // The toast colour of the brand's messages; on the dark ground it reads at well over 4.5:1.
   text: { flex: 1, color: '#fdc630', fontSize: 15 },
-  // At least 44 × 44, the least a finger or a shaking hand hits at once.
+  // Above 44 × 44, the least a finger or a shaking hand hits at once, with room to spare for
+  // the fractions of a pixel the toast's slide leaves.
   button: {
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: 48,
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
