@@ -19,15 +19,45 @@ const now = '2025-03-12T10:30:00+05:30';
 const koramangala = { latitude: 12.9352, longitude: 77.6245 };
 
 const screensDir = path.join(rootDir, 'docs', 'screens');
-const journey = setupApp({ now });
+// A glide that centres the day strip can be cut short by the next redraw, which leaves the strip
+// a few pixels off from one run to the next; without smooth scrolling it lands on the day.
+const journey = setupApp({ now, browserArgs: ['--disable-smooth-scrolling'] });
+
+/** Waits until no element of the page scrolls any more (a strip centring its day glides). */
+async function scrollsSettled(app: Journey): Promise<void> {
+  const positions = () =>
+    app.page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .map((node) => `${node.scrollLeft},${node.scrollTop}`)
+        .join(' '),
+    );
+  let before = await positions();
+  for (;;) {
+    await app.page.waitForTimeout(250);
+    const after = await positions();
+    if (after === before) return;
+    before = after;
+  }
+}
 
 async function save(app: Journey, name: string): Promise<void> {
   // Pictures and fonts first, so no picture is caught half drawn.
   await app.page.waitForLoadState('networkidle');
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await scrollsSettled(app);
   const file = path.join(screensDir, `${name}.png`);
   await app.page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
-  console.log(`saved ${path.relative(rootDir, file)}`);
+  console.log(
+    `saved ${path.relative(rootDir, file)}`,
+    await app.page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter((n) => n.scrollLeft || n.scrollTop)
+        .map(
+          (n) => `${n.getAttribute('data-testid')}:${n.scrollLeft},${n.scrollTop},${n.scrollWidth}`,
+        )
+        .join(' '),
+    ),
+  );
 }
 
 /** The slots of the court on show that can still be chosen, in the order shown. */
