@@ -59,6 +59,8 @@ interface ScreenCase {
   open(screen: RenderResult): Promise<void>;
   /** A text of the screen's own records, shown once they are drawn. */
   marker: string;
+  /** Its way on (a confirmed purchase) keeps the venue list beneath. */
+  overVenueList?: true;
   /** Whether what is on show is the screen's failure: its toast or its empty state. */
   failed(texts: string[], screen: RenderResult): boolean;
 }
@@ -93,6 +95,9 @@ const venue = {
   },
   distance: 3,
 };
+
+/** A venue the list does not hold, so that nothing of the list's can pass for its own. */
+const otherVenue = { ...venue, id: 41, site: { ...venue.site, name: 'Birchwood Courts' } };
 
 const eventRecord = {
   id: 31,
@@ -170,10 +175,7 @@ const SCREENS: ScreenCase[] = [
       },
       { path: 'api/events/site/', envelope: inFirst, record: eventRecord },
     ],
-    open: openRoute('ResourceDetails', {
-      title: 'Badminton',
-      data: { ...venue, site: { ...venue.site, name: 'Birchwood Courts' } },
-    }),
+    open: openRoute('ResourceDetails', { title: 'Badminton', data: otherVenue }),
     marker: 'Floodlit courts',
     failed: showsAny(FAILURE_TOAST, 'No Membership found.'),
   },
@@ -201,7 +203,7 @@ const SCREENS: ScreenCase[] = [
         },
       },
     ],
-    open: openRoute('PayPerUse', { userDetails: playerSession, data: venue }),
+    open: openRoute('PayPerUse', { userDetails: playerSession, data: otherVenue }),
     marker: 'Court Nine',
     failed: showsAny(FAILURE_TOAST, 'Slots not found.'),
   },
@@ -225,6 +227,7 @@ const SCREENS: ScreenCase[] = [
       paidAmount: 0,
     }),
     marker: 'Event has been booked successfully.',
+    overVenueList: true,
     failed: (texts, screen) =>
       showsAny(FAILURE_TOAST)(texts) || !!screen.queryByTestId('payment-retry'),
   },
@@ -407,51 +410,41 @@ const BAD_ANSWERS: BadAnswer[] = [
   },
   {
     name: 'a record with numbers as text and null dates',
-    reply: ({ envelope, record }) => withWrongTypes(envelope([record])) as object,
+    reply: ({ envelope, record }) => envelope([withWrongTypes(record)]),
     drawsRecords: true,
   },
 ];
 
-const CASES = SCREENS.flatMap((screen, index) =>
-  BAD_ANSWERS.map((bad) => ({
-    screen,
-    bad,
-    // The screen before it in the table is visited first, with its records drawn.
-    other: SCREENS[(index + SCREENS.length - 1) % SCREENS.length]!,
-  })),
-);
+const CASES = SCREENS.flatMap((screen) => BAD_ANSWERS.map((bad) => [screen, bad] as const));
+
+const byName = (name: string) => SCREENS.find((screen) => screen.name === name)!;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('a bad server answer', () => {
-  it.each(CASES.map((entry) => [entry.screen.name, entry.bad.name, entry] as const))(
+  it.each(CASES.map(([screen, bad]) => [screen.name, bad.name, screen, bad] as const))(
     '%s survives %s',
-    async (_screen, _bad, { screen: target, bad, other }) => {
-      let answerBadly = false;
+    async (_screen, _bad, target, bad) => {
+      // The app starts on the first screen of the role, whose records are drawn by then.
+      const session = target.session ?? playerSession;
+      const start = byName(session.role?.name === 'CUSTOMER' ? 'venue list' : 'dashboard');
+      let answerBadly = true;
       const server: Record<string, Handler> = {};
-      for (const { fetches } of [other, target]) {
-        for (const fetch of fetches) {
-          const good = fetch.envelope([fetch.record]);
-          const ours = target.fetches.includes(fetch) && !fetch.setup;
-          server[fetch.path] = () => (ours && answerBadly ? bad.reply(fetch) : good);
-        }
+      for (const fetch of [...start.fetches, ...target.fetches]) {
+        const good = fetch.envelope([fetch.record]);
+        const ours = target.fetches.includes(fetch) && !fetch.setup;
+        server[fetch.path] = () => (ours && answerBadly ? bad.reply(fetch) : good);
       }
-      const session = target.session ?? other.session ?? playerSession;
       const { screen } = await startApp({ session, server });
 
-      await other.open(screen);
-      expect(shownTexts(screen).join('\n')).toContain(other.marker);
-
-      answerBadly = true;
       await target.open(screen);
       const texts = shownTexts(screen);
       expect(screen.toJSON()).not.toBeNull();
       expect(texts.filter((text) => JUNK.test(text))).toEqual([]);
       if (!bad.drawsRecords) expect(target.failed(texts, screen)).toBe(true);
-      const paths = target.fetches.map(({ path }) => path);
-      if (!other.fetches.some(({ path }) => paths.includes(path))) {
-        expect(texts.filter((text) => text.includes(other.marker))).toEqual([]);
+      if (start !== target && !target.overVenueList) {
+        expect(texts.filter((text) => text.includes(start.marker))).toEqual([]);
       }
 
       // A later visit with a good answer draws the records.

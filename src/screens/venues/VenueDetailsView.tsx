@@ -48,7 +48,7 @@ export function VenueDetailsView({
       </Title>
       {amenities.map((amenity) => (
         <Text key={amenity.id} numberOfLines={1} style={styles.amenity}>
-          {amenity.amenities.name}
+          {amenity.amenities?.name}
         </Text>
       ))}
       {amenities.length === 0 && noAmenities === true
