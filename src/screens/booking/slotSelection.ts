@@ -95,6 +95,17 @@ export function courtsQuery(venue: VenueEntry, session: SessionRecord, date: Day
 }
 
 /**
+ * The courts of an answer that can be shown and booked: each with its court (`resource`) and a
+ * list of slots, however the rest of the answer came.
+ */
+export function readableCourts(data: unknown): CourtEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((court): court is CourtEntry => !!court?.resource && court.resource.id != null)
+    .map((court) => (Array.isArray(court.slots) ? court : { ...court, slots: [] }));
+}
+
+/**
  * The court to show: the chosen one while the day's courts hold it, else the first court, so
  * that a day without the chosen court never keeps showing another day's slots.
  */
