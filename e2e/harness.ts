@@ -47,6 +47,8 @@ export interface Position {
 export interface FileOptions {
   /** The sandbox's and the browser's clock start here (an ISO date-time). */
   now?: string;
+  /** Further Chromium flags for this file's browser. */
+  browserArgs?: string[];
 }
 
 export interface JourneyOptions {
@@ -133,7 +135,7 @@ export function setupApp(options: FileOptions = {}) {
     const [{ startSandbox }, root] = await Promise.all([import('../sandbox/src/index'), webRoot()]);
     [sandbox, browser] = await Promise.all([
       startSandbox({ db: ':memory:', port: 0, webRoot: root, quiet: true, now: options.now }),
-      chromium.launch({ executablePath, args: chromiumArgs }),
+      chromium.launch({ executablePath, args: [...chromiumArgs, ...(options.browserArgs ?? [])] }),
     ]);
   });
 

@@ -64,14 +64,16 @@ function isUpToDate(hash: string): boolean {
   return readFileSync(stampFile, 'utf8').trim() === hash;
 }
 
+/** Keeps the Expo CLI from reaching for Expo's servers: the machine may have no way out. */
+export const offlineExpoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
 function exportWeb(): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: rootDir,
       stdio: 'inherit',
       shell: process.platform === 'win32',
-      // The machine may have no way out: keep the CLI from reaching for Expo's servers.
-      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+      env: { ...offlineExpoEnv, ...process.env },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildPhoneBundles } from './build-phone';
 import { isMainModule, rootDir } from './build-web';
 
 interface Outcome {
@@ -106,6 +107,16 @@ async function jest() {
   return settle(code, counts);
 }
 
+// Each platform whose bundle builds is one pass, so a broken iOS-only file reads as one failure.
+async function phoneBundles() {
+  const { built, failed } = await buildPhoneBundles();
+  return {
+    passed: built.length,
+    failed: failed.length,
+    note: failed.length > 0 ? `no bundle for ${failed.join(', ')}` : undefined,
+  };
+}
+
 async function sandbox() {
   const manifest = readJson(path.join(rootDir, 'sandbox', 'package.json'));
   const scripts = manifest?.scripts as Record<string, string> | undefined;
@@ -127,6 +138,7 @@ const steps: [string, () => Promise<Omit<Outcome, 'step' | 'seconds'>>][] = [
   ['lint', () => check(npm, ['run', 'lint'])],
   ['format', () => check(npm, ['run', 'format:check'])],
   ['unit + component', jest],
+  ['phone bundles', phoneBundles],
   ['sandbox', sandbox],
   ['journeys', journeys],
 ];

@@ -20,7 +20,7 @@ import {
   appRoutes,
   authRouteNames,
   authRoutes,
-  type HeaderSpec,
+  type HeaderPlan,
   type Press,
 } from './routeTable';
 
@@ -38,25 +38,25 @@ function pressAction(press: Press, navigation: StackHeaderProps['navigation']) {
 
 /** Stack options that draw a route's header as the route table says. */
 function headerOptions<ParamList extends ParamListBase, Name extends keyof ParamList>(
-  spec: HeaderSpec<ParamList[Name]>,
+  plan: HeaderPlan<ParamList[Name]>,
 ) {
-  if (spec.kind === 'none') return () => ({ headerShown: false });
+  if (plan.kind === 'none') return () => ({ headerShown: false, title: plan.title });
   return ({ route }: { route: RouteProp<ParamList, Name> }) => {
     const params = route.params;
     const title =
-      spec.titleFromParams?.(params) ?? (spec.kind === 'image' ? spec.title : spec.options.title);
+      plan.titleFromParams?.(params) ?? (plan.kind === 'image' ? plan.title : plan.options.title);
     return {
       headerShown: true,
       // The header's title also names the browser's page (see documentTitle).
       title,
       header: ({ navigation }: StackHeaderProps) => {
-        const onPress = pressAction(spec.press, navigation);
-        if (spec.kind === 'image') {
+        const onPress = pressAction(plan.press, navigation);
+        if (plan.kind === 'image') {
           return (
-            <ImageHeader title={title} src={spec.pictureFromParams(params)} onPress={onPress} />
+            <ImageHeader title={title} src={plan.pictureFromParams(params)} onPress={onPress} />
           );
         }
-        return <AppHeader {...spec.options} title={title} onPress={onPress} />;
+        return <AppHeader {...plan.options} title={title} onPress={onPress} />;
       },
     };
   };

@@ -40,8 +40,9 @@ type AppHeaderOptions = Omit<AppHeaderProps, 'onPress'>;
 type FromParams<Params, Result> = (params: Readonly<Params> | undefined) => Result;
 
 /** How a route's header is drawn, reading the route's own parameters. */
-export type HeaderSpec<Params> =
-  | { kind: 'none' }
+export type HeaderPlan<Params> =
+  /** The screen draws its own header, if any; `title` still names the browser's page. */
+  | { kind: 'none'; title?: string }
   | {
       kind: 'app';
       options: AppHeaderOptions;
@@ -59,7 +60,7 @@ export type HeaderSpec<Params> =
 
 export interface RouteEntry<ParamList extends ParamListBase, Name extends keyof ParamList> {
   component: ComponentType<StackScreenProps<ParamList, Name>>;
-  header: HeaderSpec<ParamList[Name]>;
+  header: HeaderPlan<ParamList[Name]>;
   /** The address of the route in the web build. */
   path: string;
 }
@@ -163,7 +164,7 @@ export const appRoutes: RouteTable<AppStackParamList> = {
     },
     path: 'memberships',
   },
-  Profile: { component: Profile, header: { kind: 'none' }, path: 'profile' },
+  Profile: { component: Profile, header: { kind: 'none', title: 'My Profile' }, path: 'profile' },
   Payment: {
     component: Payment,
     header: appHeader({ title: 'Payment', backNav: true, backNavHide: true }, 'back'),

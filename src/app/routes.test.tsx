@@ -112,8 +112,8 @@ describe('route map', () => {
     ['MembershipAndServices', undefined, 'My Membership · Zelvio'],
     ['AboutUs', undefined, 'About · Zelvio'],
     ['Logout', undefined, 'Login · Zelvio'],
-    // No header, no title of its own.
-    ['Profile', undefined, 'Zelvio'],
+    // Draws its own header, and still names the page.
+    ['Profile', undefined, 'My Profile · Zelvio'],
   ] as const)('names the page of %s from its header', async (route, params, title) => {
     await startApp({ open: { route, params } });
     await advance(10);

@@ -9,6 +9,7 @@ import { StatusBadge } from '@/components/StatusBadge';
 import { Text, shownTextLabel } from '@/components/ui';
 import { isDone } from '@/services/ApiClient';
 import { api, pictures } from '@/services/api';
+import { shortDate } from '@/services/calendar';
 import { helper } from '@/services/helper';
 import type { BookedSlotRecord, BookingRecord } from '@/services/records';
 import { BOOKING_LABELS, recordStatus } from '@/services/recordStatus';
@@ -31,7 +32,8 @@ export interface BookingCardProps {
   offline?: boolean;
 }
 
-const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
+/** "₹1200"; nothing for a record without a price. */
+const priceText = (rate: unknown) => (rate == null ? '' : `${helper.formatCurrancy()}${rate}`);
 
 /** "Badminton, Upcoming, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024". */
 export function bookingCardLabel(data: BookingRecord, label: string): string {
@@ -39,9 +41,9 @@ export function bookingCardLabel(data: BookingRecord, label: string): string {
     data.resource?.category,
     label,
     data.site?.area,
-    `${helper.formatTime(data.startTime)} to ${helper.formatTime(data.endTime)}`,
-    `booking ${data.offerNo}`,
-    `${helper.formatCurrancy()}${data.finalRate}`,
+    data.startTime && `${helper.formatTime(data.startTime)} to ${helper.formatTime(data.endTime)}`,
+    data.offerNo != null && `booking ${data.offerNo}`,
+    priceText(data.finalRate),
     shortDate(data.startDate),
   ]
     .filter(Boolean)
@@ -75,14 +77,14 @@ export const BookingCard = memo(function BookingCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <RecordPicture
-        uri={offline ? undefined : pictures.resource(data.resource.id, nav.token ?? '')}
+        uri={offline ? undefined : pictures.resource(data.resource?.id ?? 0, nav.token ?? '')}
       />
       <View style={styles.content}>
         <View style={styles.row}>
           <Text dashCardHead numberOfLines={1} style={styles.grow}>
             {data.resource?.category}
           </Text>
-          <Text amount>{`${helper.formatCurrancy()}${data.finalRate}`}</Text>
+          <Text amount>{priceText(data.finalRate)}</Text>
         </View>
         <View style={styles.row}>
           <Ionicons name="location-sharp" size={16} color={variables.white} />
@@ -95,7 +97,7 @@ export const BookingCard = memo(function BookingCard({
           {`(${helper.formatTime(data.startTime)}-${helper.formatTime(data.endTime)})`}
         </Text>
         <View style={styles.row}>
-          <Text whiteColor style={styles.grow}>{`Booking No. ${data.offerNo}`}</Text>
+          <Text whiteColor style={styles.grow}>{`Booking No. ${data.offerNo ?? ''}`}</Text>
           <Text whiteColor>{shortDate(data.startDate)}</Text>
         </View>
       </View>

@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,13 +6,12 @@ import { RecordPicture } from '@/components/RecordPicture';
 import { StatusBadge } from '@/components/StatusBadge';
 import { Text, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
+import { shortDate } from '@/services/calendar';
 import { addEntryToCalendar } from '@/services/calendarActions';
 import { eventEntry } from '@/services/calendarEntry';
 import type { EventRecord } from '@/services/records';
 import { EVENT_LABELS, recordStatus } from '@/services/recordStatus';
 import { spacing, variables } from '@/themes/variables';
-
-dayjs.extend(customParseFormat);
 
 export interface EventCardProps {
   data: EventRecord;
@@ -24,8 +21,6 @@ export interface EventCardProps {
   /** An event read offline: its picture is not loaded. */
   offline?: boolean;
 }
-
-const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
 
 /** "Weekend Smash Clinic, Expired, Koramangala, 05 Mar 2024". */
 export function eventCardLabel(data: EventRecord, label: string): string {

@@ -1,17 +1,14 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { Button, Text } from '@/components/ui';
 import { pictures } from '@/services/api';
+import { shortDate } from '@/services/calendar';
 import { helper } from '@/services/helper';
 import type { MembershipRecord } from '@/services/records';
 import { isRenew } from '@/services/renewal';
 import { spacing, variables } from '@/themes/variables';
-
-dayjs.extend(customParseFormat);
 
 export interface MembershipCardProps {
   data: MembershipRecord;
@@ -20,24 +17,27 @@ export interface MembershipCardProps {
   offline?: boolean;
 }
 
-const shortDate = (date: string) => dayjs(date, 'YYYY-MM-DD').format('DD MMM YYYY');
-
 /** One membership over its venue's picture, with the RENEW button of its last week. */
 export const MembershipCard = memo(function MembershipCard({
   data,
   token,
   offline = false,
 }: MembershipCardProps) {
-  const { plan } = data;
+  // A record without its plan still draws, as a card without the plan's texts.
+  const plan = data.plan ?? ({} as Partial<MembershipRecord['plan']>);
   const site = plan.site ?? { id: 0 };
   const renewLocked = isRenew(data.endDate);
   const place = `${site.address ?? ''}, ${site.area ?? ''}`;
+  const period = [plan.period, plan.periodUnit].filter((part) => part != null).join(' ');
+  const amount = plan.amount == null ? '' : `${helper.formatCurrancy()}${plan.amount}`;
   const label = [
     plan.name,
-    `${plan.period} ${plan.periodUnit}`,
-    `${helper.formatCurrancy()}${plan.amount}`,
+    period,
+    amount,
     site.name,
-    `from ${shortDate(data.startDate)} to ${shortDate(data.endDate)}`,
+    data.startDate &&
+      data.endDate &&
+      `from ${shortDate(data.startDate)} to ${shortDate(data.endDate)}`,
   ]
     .filter(Boolean)
     .join(', ');
@@ -49,11 +49,11 @@ export const MembershipCard = memo(function MembershipCard({
         <Text dashCardHead numberOfLines={2}>
           {plan.name}
         </Text>
-        <Text whiteColor>{`(${plan.period} ${plan.periodUnit})`}</Text>
+        <Text whiteColor>{period && `(${period})`}</Text>
         <Text whiteColor numberOfLines={6}>
           {plan.description}
         </Text>
-        <Text amount>{`${helper.formatCurrancy()} ${plan.amount}`}</Text>
+        <Text amount>{plan.amount == null ? '' : `${helper.formatCurrancy()} ${plan.amount}`}</Text>
         <View style={styles.line} />
         <Text dashCardSubHead>{site.name}</Text>
         <Text whiteColor>{place}</Text>
@@ -83,8 +83,8 @@ export const MembershipCard = memo(function MembershipCard({
           onPress={() => undefined}
           accessibilityLabel={
             renewLocked
-              ? `Renew ${plan.name}, available in the last week before ${shortDate(data.endDate)}`
-              : `Renew ${plan.name}`
+              ? `Renew ${plan.name ?? ''}, available in the last week before ${shortDate(data.endDate)}`
+              : `Renew ${plan.name ?? ''}`
           }
           testID={`membership-renew-${plan.id}`}
         />

@@ -43,7 +43,9 @@ export function PlanCard({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={shownTextLabel(accessibilityLabel ?? `${name}, ${subLine}, ${priceText}`)}
+      accessibilityLabel={shownTextLabel(
+        accessibilityLabel ?? [name, subLine, priceText].filter(Boolean).join(', '),
+      )}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.card}>

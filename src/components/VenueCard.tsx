@@ -32,7 +32,8 @@ export function venueCardLabel({ resource, site, distance }: VenueEntry): string
 
 /** One venue entry over its picture: the sport and distance, the area, the site. */
 export const VenueCard = memo(function VenueCard({ entry, token, onPress }: VenueCardProps) {
-  const { resource, site, distance } = entry;
+  // A record without its resource or site still draws, as a card without those texts.
+  const { resource = { id: 0 }, site = { id: 0 }, distance } = entry;
   const address = pictures.resource(resource.id, token ?? '');
   // expo-image keeps its placeholder only while loading; a failed picture falls back here.
   const [failedAddress, setFailedAddress] = useState<string>();

@@ -124,7 +124,12 @@ describe('server requests', () => {
       'GET',
       'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=&access_token=tok',
     ],
-    ['26 facilities', () => api.sites(T), 'GET', 'api/sites?orgId=1&userId=1&access_token=tok'],
+    [
+      '26 facilities',
+      () => api.sites(T, undefined, 1, 1),
+      'GET',
+      'api/sites?orgId=1&userId=1&access_token=tok',
+    ],
     [
       '27 dashboard rows',
       () => api.dashboardRows({ subType: 'dailyAmount' }, T),

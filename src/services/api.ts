@@ -366,8 +366,13 @@ export const api = {
     );
   },
 
-  /** Lists the sites; the ids default to the fixed 1 the back end has known. */
-  sites(token: string, dispatch?: Dispatch, orgId = 1, userId = 1): GetReply<SiteRecord[]> {
+  /** Lists the sites of the signed-in admin's organisation. */
+  sites(
+    token: string,
+    dispatch: Dispatch | undefined,
+    orgId: number,
+    userId: number,
+  ): GetReply<SiteRecord[]> {
     return ApiClient.get(
       withToken(`api/sites?orgId=${enc(orgId)}&userId=${enc(userId)}`, token),
       dispatch,

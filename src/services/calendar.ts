@@ -1,4 +1,9 @@
-/** The time and date texts of the slot pickers. */
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+/** The time and date texts of the slot pickers and the record cards. */
 
 interface Option {
   label: string;
@@ -33,7 +38,13 @@ export const listOfYears: readonly Option[] = Array.from(
   },
 );
 
-/** "HH:mm" of a time the back end writes as "HH:mm:ss". */
-export function formatTime(time: string): string {
-  return time.substring(0, 5);
+/** "HH:mm" of a time the back end writes as "HH:mm:ss"; nothing for a record without one. */
+export function formatTime(time: string | null | undefined): string {
+  return typeof time === 'string' ? time.substring(0, 5) : '';
+}
+
+/** "05 Mar 2024" of a "YYYY-MM-DD" date; nothing for a record without a readable one. */
+export function shortDate(date: string | null | undefined): string {
+  const day = dayjs(typeof date === 'string' ? date : '', 'YYYY-MM-DD');
+  return day.isValid() ? day.format('DD MMM YYYY') : '';
 }

@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { settings } from '@/services/config';
+import { dueAmount } from '@/services/money';
 import { variables } from '@/themes/variables';
 import { cartFigures, checkoutOptions, checkoutPaise, orderBody, orderPaise } from './cartFigures';
 import type { DisplayData, SlotBookingItem } from './purchase';
@@ -52,6 +55,44 @@ const display = (fields: Partial<DisplayData>): DisplayData => ({
 });
 
 const slotItem = { slotId: 7, startTime: '18:00:00', endTime: '19:00:00' } as SlotBookingItem;
+
+describe('the figures for every price', () => {
+  // Prices and payments in whole paise, up to ₹1 crore, given as a number or as the records'
+  // numeric text with two decimals.
+  const paiseArb = fc.integer({ min: 0, max: 1_000_000_000 });
+  const rupeesArb = paiseArb.chain((paise) =>
+    fc.constantFrom(paise / 100, (paise / 100).toFixed(2)).map((given) => ({ paise, given })),
+  );
+  const cents = (figure: string) => Math.round(Number(figure) * 100);
+
+  it('splits the total into a base and two equal GST shares that add up to it to the paisa', () => {
+    fc.assert(
+      fc.property(rupeesArb, ({ paise, given }) => {
+        const { gst, base, total } = cartFigures(given, 0);
+        expect(cents(total)).toBe(paise);
+        expect(cents(base) + 2 * cents(gst)).toBe(paise);
+        expect(cents(base)).toBeGreaterThanOrEqual(0);
+        // Each share is 9/118 of the total, rounded to the nearest paisa (counted in 118ths
+        // of a paisa, so that no rounding of our own hides an error).
+        expect(Math.abs(cents(gst) * 118 - paise * 9)).toBeLessThanOrEqual(59);
+      }),
+    );
+  });
+
+  it('asks for the whole rupees of the price less the whole rupees paid, the same to the cart, the order, the checkout and the confirmation', () => {
+    fc.assert(
+      fc.property(rupeesArb, rupeesArb, (price, paid) => {
+        const whole = Math.floor(price.paise / 100) - Math.floor(paid.paise / 100);
+        const figures = cartFigures(price.given, paid.given);
+        expect(figures.due).toBe(whole.toFixed(2));
+        expect(figures.showDue).toBe(whole > 0);
+        expect(dueAmount(price.given, paid.given)).toBe(whole);
+        expect(orderPaise(figures.due)).toBe(whole * 100);
+        expect(checkoutPaise(figures.due)).toBe(whole * 100);
+      }),
+    );
+  });
+});
 
 describe('orderBody', () => {
   it.each([

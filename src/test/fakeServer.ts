@@ -17,6 +17,20 @@ function isWithStatus(value: unknown): value is ReturnType<typeof withStatus> {
   return !!value && typeof value === 'object' && STATUS in value;
 }
 
+const RAW = Symbol('raw body');
+
+/** A handler's reply sent as the very text given, not as JSON: an HTML page, nothing at all. */
+export function rawReply(status: number, text: string) {
+  return { [RAW]: text, status };
+}
+
+function isRawReply(value: unknown): value is ReturnType<typeof rawReply> {
+  return !!value && typeof value === 'object' && RAW in value;
+}
+
+/** A handler's reply that never comes: the request fails as it does without a connection. */
+export const NO_CONNECTION = Symbol('no connection');
+
 /**
  * The address as a server reads it: each path part and query key and value decoded, a "+" of
  * the query read as a blank, and the separators kept as sent.
@@ -56,6 +70,8 @@ export function fakeServer(routes: Record<string, Handler>) {
     const route = match === undefined ? undefined : routes[match];
     if (!route) return new Response('', { status: 404 });
     const reply = route(request);
+    if (reply === NO_CONNECTION) throw new TypeError('Network request failed');
+    if (isRawReply(reply)) return new Response(reply[RAW], { status: reply.status });
     if (isWithStatus(reply)) {
       return new Response(JSON.stringify(reply.body), { status: reply[STATUS] });
     }

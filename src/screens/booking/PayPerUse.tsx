@@ -28,6 +28,7 @@ import {
   onClickSlot as tapRule,
   pickedDate,
   pickerValuesOf,
+  readableCourts,
   reofferedItems,
   reofferedSelection,
   SLOT_BOOKING_TIME_LIMIT,
@@ -99,7 +100,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
       setSlots([], chosen.current, date);
       return;
     }
-    const list = reply.data ?? [];
+    const list = readableCourts(reply.data);
     setCourts(list);
     const items = slotsToReoffer.current;
     const first = items[0];

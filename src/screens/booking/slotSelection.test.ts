@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import * as fc from 'fast-check';
 
 import type { SlotRecord } from '@/services/records';
 import {
@@ -8,6 +9,7 @@ import {
   onClickSlot,
   pickedDate,
   reofferedSelection,
+  SLOT_BOOKING_TIME_LIMIT,
   weekDayOf,
   withDurations,
   type Selection,
@@ -73,6 +75,7 @@ describe('the 180-minute selection rule', () => {
       [1, 2, 7],
       false,
     ],
+    ['one 3-hour slot that starts on a second', [slot(8, '01:48:06', '04:48:06')], [8], false],
   ])('%s → selected %j, refused %p', (_case, slots, kept, refused) => {
     const result = tap(slots.map((tapped) => [tapped, false]));
     expect(ids(result.selection)).toEqual(kept);
@@ -90,6 +93,16 @@ describe('the 180-minute selection rule', () => {
       full.selection,
     );
     expect(after).toEqual({ selection: { slots: [a, c, d], total: 180 }, isSlotLimitFull: false });
+  });
+
+  it('gives back the very total it had before when slots of seconds are deselected', () => {
+    const [oneSecond, twoSeconds] = [
+      slot(9, '00:00:00', '00:00:01'),
+      slot(10, '00:00:00', '00:00:02'),
+    ];
+    const before = tap([[oneSecond, false]]).selection;
+    const chosen = tap([[twoSeconds, false]], before).selection;
+    expect(tap([[twoSeconds, true]], chosen).selection).toEqual(before);
   });
 });
 
@@ -130,5 +143,69 @@ describe('re-offered slots', () => {
   it('starts with the still-free ones, in the items’ order, counted in the total', () => {
     const items = [4, 3, 9, 5, 1].map((slotId) => ({ slotId, startDate: '2025-01-06' }));
     expect(reofferedSelection(shown, items)).toEqual({ slots: [shown[2], shown[0]], total: 120 });
+  });
+});
+
+describe('the selection under random taps', () => {
+  const DAY = 24 * 3600;
+  const pad = (part: number) => String(part).padStart(2, '0');
+  const clock = (seconds: number) =>
+    [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60].map(pad).join(':');
+  // A court's slots, up to 4 hours long and some ending at midnight; most times fall on the
+  // minute, as venues set them, some on any second, as the time format allows.
+  const secondsArb = (max: number) =>
+    fc.oneof(
+      fc.integer({ min: 0, max: max / 60 }).map((minutes) => minutes * 60),
+      fc.integer({ min: 0, max }),
+    );
+  const slotsArb = fc
+    .uniqueArray(
+      fc.record({
+        id: fc.integer({ min: 1, max: 10_000 }),
+        start: secondsArb(DAY - 60),
+        length: secondsArb(4 * 3600).map((seconds) => Math.max(seconds, 1)),
+      }),
+      { selector: (drawn) => drawn.id, minLength: 1, maxLength: 12 },
+    )
+    .map((drawn) =>
+      drawn.map(({ id, start, length }) => {
+        const end = Math.min(start + length, DAY);
+        return slot(id, clock(start), end === DAY ? '00:00:00' : clock(end));
+      }),
+    );
+  const tapsArb = fc.array(fc.nat(), { maxLength: 40 });
+
+  // Whole seconds, so that the rule is checked without the rounding of minute fractions.
+  const seconds = (chosen: readonly TimedSlot[]) =>
+    chosen.reduce((sum, one) => sum + Math.round(one.duration * 60), 0);
+
+  it('never holds more than 180 minutes, refuses only what would pass them, and a deselection restores the state before', () => {
+    fc.assert(
+      fc.property(slotsArb, tapsArb, (slots, taps) => {
+        let selection = emptySelection;
+        for (const pick of taps) {
+          const tapped = slots[pick % slots.length]!;
+          // The slot's button knows whether it is selected, as on screen.
+          const wasSelected = selection.slots.some((chosen) => chosen.id === tapped.id);
+          const before = selection;
+          const result = onClickSlot(selection, tapped, wasSelected);
+          selection = result.selection;
+
+          expect(selection.total).toBeLessThanOrEqual(SLOT_BOOKING_TIME_LIMIT);
+          expect(selection.total).toBeCloseTo(seconds(selection.slots) / 60, 9);
+          if (wasSelected) {
+            expect(result.isSlotLimitFull).toBe(false);
+            expect(ids(selection)).toEqual(ids(before).filter((id) => id !== tapped.id));
+          } else {
+            const fits = seconds(before.slots) + seconds([tapped]) <= SLOT_BOOKING_TIME_LIMIT * 60;
+            expect(result.isSlotLimitFull).toBe(!fits);
+            expect(ids(selection)).toEqual(fits ? [...ids(before), tapped.id] : ids(before));
+            if (fits) {
+              expect(onClickSlot(selection, tapped, true).selection).toEqual(before);
+            }
+          }
+        }
+      }),
+    );
   });
 });

@@ -28,14 +28,20 @@ export const emptySelection: Selection = { slots: [], total: 0 };
 
 // Read as clock readings rather than instants, so a day on which the clocks change still has
 // 60-minute hours.
-function minutesOfDay(time: string): number {
+function secondsOfDay(time: string): number {
   const clock = dayjs(time, TIME);
-  return clock.hour() * 60 + clock.minute() + clock.second() / 60;
+  return clock.hour() * 3600 + clock.minute() * 60 + clock.second();
+}
+
+// Whole seconds of a length in minutes. Minutes with fractions do not add up exactly (a slot of
+// 01:48:06 to 04:48:06 came to 180.00000000000003), so the limit is counted in seconds.
+function secondsOf(minutes: number): number {
+  return Math.round(minutes * 60);
 }
 
 export function calculateTime(slot: Pick<SlotRecord, 'startTime' | 'endTime'>): number {
   const end = slot.endTime === MIDNIGHT ? LAST_SECOND : slot.endTime;
-  return minutesOfDay(end) - minutesOfDay(slot.startTime);
+  return (secondsOfDay(end) - secondsOfDay(slot.startTime)) / 60;
 }
 
 export function withDurations(slots: readonly SlotRecord[]): TimedSlot[] {
@@ -52,17 +58,19 @@ export function onClickSlot(
   wasSelected: boolean,
   limit = SLOT_BOOKING_TIME_LIMIT,
 ): { selection: Selection; isSlotLimitFull: boolean } {
-  let { slots, total } = selection;
+  let { slots } = selection;
+  let total = secondsOf(selection.total);
+  const length = secondsOf(slot.duration);
   if (wasSelected) {
-    total -= slot.duration;
+    total -= length;
     slots = slots.filter((chosen) => chosen.id !== slot.id);
   }
-  const isSlotLimitFull = total + slot.duration > limit;
+  const isSlotLimitFull = total + length > secondsOf(limit);
   if (!isSlotLimitFull && !wasSelected) {
-    total += slot.duration;
+    total += length;
     slots = [...slots, slot];
   }
-  return { selection: { slots, total }, isSlotLimitFull };
+  return { selection: { slots, total: total / 60 }, isSlotLimitFull };
 }
 
 /** A slot can be chosen only while it is neither taken nor past. */
@@ -84,6 +92,17 @@ export function courtsQuery(venue: VenueEntry, session: SessionRecord, date: Day
     startDate: date.format('YYYY-MM-DD'),
     userId: session.id,
   };
+}
+
+/**
+ * The courts of an answer that can be shown and booked: each with its court (`resource`) and a
+ * list of slots, however the rest of the answer came.
+ */
+export function readableCourts(data: unknown): CourtEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((court): court is CourtEntry => !!court?.resource && court.resource.id != null)
+    .map((court) => (Array.isArray(court.slots) ? court : { ...court, slots: [] }));
 }
 
 /**

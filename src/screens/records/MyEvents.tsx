@@ -20,7 +20,7 @@ export const EVENTS_STEP = 5;
 
 type Registration = { event: EventRecord };
 
-const keyOf = (item: Registration, index: number) => `${item.event?.id}-${index}`;
+const keyOf = (item: Registration, index: number) => `${item?.event?.id}-${index}`;
 
 /** The events the player registered for, as the server lists them. */
 export function MyEvents({ navigation }: Props) {
@@ -39,14 +39,16 @@ export function MyEvents({ navigation }: Props) {
   );
 
   const renderItem: ListRenderItem<Registration> = useCallback(
-    ({ item }) => (
-      <EventCard
-        data={item.event}
-        token={token}
-        onPress={offline ? undefined : onClickEvent}
-        offline={!!offline}
-      />
-    ),
+    // A registration without its event has nothing to show.
+    ({ item }) =>
+      item?.event && (
+        <EventCard
+          data={item.event}
+          token={token}
+          onPress={offline ? undefined : onClickEvent}
+          offline={!!offline}
+        />
+      ),
     [token, onClickEvent, offline],
   );
 

@@ -6,6 +6,9 @@ import type { BookedSlotRecord } from '@/services/records';
 
 dayjs.extend(customParseFormat);
 
+/** A figure of the record as a number; one it does not carry counts nothing. */
+const rupees = (value: unknown) => Number(value) || 0;
+
 export interface BookingDetailsSummary {
   postData: SummarySlot[];
   display_data: SummaryDisplayData & { site?: BookedSlotRecord['site'] };
@@ -21,20 +24,25 @@ export function bookingDetailsSummary(
 ): BookingDetailsSummary | undefined {
   const first = slots?.[0];
   if (!slots || !first) return undefined;
+  const day = dayjs(typeof first.startDate === 'string' ? first.startDate : '', 'YYYY-MM-DD');
   return {
     postData: slots.map((slot) => ({
       startTime: slot.startTime,
       endTime: slot.endTime,
-      offerRate: slot.finalRate,
+      offerRate: slot.finalRate ?? 0,
     })),
     display_data: {
       site_name: first.site?.name,
       site: first.site,
       resource_name: first.resource?.category,
-      price: slots.reduce((sum, slot) => sum + Number(slot.finalRate), 0),
-      duration: dayjs(first.startDate, 'YYYY-MM-DD').format('ddd, DD MMM YYYY'),
+      price: slots.reduce((sum, slot) => sum + rupees(slot.finalRate), 0),
+      duration: day.isValid() ? day.format('ddd, DD MMM YYYY') : '',
       action: 'slot_booking',
     },
-    paidAmount: (first.paymentDetail ?? []).reduce((sum, payment) => sum + payment.amount, 0),
+    // Amounts may come as text; added as text they would be joined, not summed.
+    paidAmount: (Array.isArray(first.paymentDetail) ? first.paymentDetail : []).reduce(
+      (sum, payment) => sum + rupees(payment?.amount),
+      0,
+    ),
   };
 }

@@ -1,4 +1,12 @@
-import { initialPaging, loadMore, pageArrived, type PagingState } from './paging';
+import * as fc from 'fast-check';
+
+import {
+  initialPaging,
+  loadMore,
+  pageArrived,
+  type PagingState,
+  type RevealResult,
+} from './paging';
 
 /**
  * Plays a list against a server holding `total` records: the first page arrives, then each
@@ -62,5 +70,90 @@ describe('paging', () => {
     expect(started.fetchPage).toBe(1);
     const failed = pageArrived(started.state, undefined, 7).state;
     expect(failed).toMatchObject({ noData: true, loadingMoreData: true, shown: [1] });
+  });
+});
+
+describe('paging under any order of flings and answers', () => {
+  /**
+   * The screen's pager: the first page is asked for at once, a fling counts only once that page
+   * has answered, and each answer comes in whenever the events say so. Pages whose number is in
+   * `failing` fail in transport.
+   */
+  function pager(total: number, pageSize: number, step: number, failing: ReadonlySet<number>) {
+    const server = Array.from({ length: total }, (_, index) => index);
+    let state = initialPaging<number>();
+    let firstAnswered = false;
+    const waiting: number[] = [0];
+    const asked: number[] = [0];
+    const apply = (result: RevealResult<number>) => {
+      state = result.state;
+      if (result.fetchPage !== undefined) {
+        waiting.push(result.fetchPage);
+        asked.push(result.fetchPage);
+      }
+    };
+    return {
+      get state() {
+        return state;
+      },
+      waiting,
+      asked,
+      fling() {
+        if (!firstAnswered) return;
+        const result = loadMore(state, step);
+        if (result) apply(result);
+      },
+      answer() {
+        const pageNo = waiting.shift();
+        if (pageNo === undefined) return;
+        firstAnswered = true;
+        const page = failing.has(pageNo)
+          ? undefined
+          : server.slice(pageNo * pageSize, (pageNo + 1) * pageSize);
+        apply(pageArrived(state, page, step));
+      },
+      server,
+    };
+  }
+
+  const caseArb = fc.record({
+    total: fc.integer({ min: 0, max: 90 }),
+    pageSize: fc.integer({ min: 1, max: 25 }),
+    step: fc.integer({ min: 1, max: 10 }),
+    failing: fc.uniqueArray(fc.integer({ min: 0, max: 8 }), { maxLength: 2 }),
+    events: fc.array(fc.constantFrom('fling', 'answer'), { maxLength: 60 }),
+  });
+
+  it('shows every record once, in the server order, up to the first page that brings nothing', () => {
+    fc.assert(
+      fc.property(caseArb, ({ total, pageSize, step, failing, events }) => {
+        const list = pager(total, pageSize, step, new Set(failing));
+        const inOrder = () => {
+          const { shown, kept } = list.state;
+          expect(shown).toEqual(list.server.slice(0, shown.length));
+          expect(kept).toEqual(list.server.slice(shown.length, shown.length + kept.length));
+          // One request at a time, each for the page after the last.
+          expect(list.waiting.length).toBeLessThanOrEqual(1);
+          expect(list.asked).toEqual(list.asked.map((_, index) => index));
+        };
+        for (const event of events) {
+          list[event]();
+          inOrder();
+        }
+        // Then the user flings until nothing changes any more.
+        for (let rounds = 0; rounds < total + 20 && !list.state.noData; rounds++) {
+          list.answer();
+          list.fling();
+          inOrder();
+        }
+        list.answer();
+        const lastPage = Math.ceil(total / pageSize);
+        const end = Math.min(lastPage, ...failing);
+        expect(list.state.noData).toBe(true);
+        expect(list.state.shown).toEqual(list.server.slice(0, end * pageSize));
+        expect(list.state.kept).toEqual([]);
+        expect(list.asked.at(-1)).toBe(end);
+      }),
+    );
   });
 });

@@ -84,7 +84,9 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
     const reply = await options.fetchPage(id, pageNo, PAGE_SIZE, token, deps.dispatch);
     if (deps.isGone()) return;
     firstAnswered = true;
-    const records = isDone(reply) ? options.recordsOf(reply) : undefined;
+    const list = isDone(reply) ? options.recordsOf(reply) : undefined;
+    // A page that is not a list brings nothing, like an empty one.
+    const records = Array.isArray(list) ? list : undefined;
     apply(pageArrived(paging, records, options.step));
     if (records && records.length > 0) {
       void keepRecords(id, options.kind, [...paging.shown, ...paging.kept]);

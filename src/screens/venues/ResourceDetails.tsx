@@ -43,7 +43,9 @@ const tabOptions: Record<TabKey, TabDescriptor<(typeof routes)[number]>> = Objec
   ]),
 ) as Record<TabKey, TabDescriptor<(typeof routes)[number]>>;
 
-const price = (amount: number) => `${helper.formatCurrancy()}${amount}`;
+/** "₹2500"; nothing for a record without its amount. */
+const price = (amount: number | undefined) =>
+  amount == null ? '' : `${helper.formatCurrancy()}${amount}`;
 
 /** One venue entry: its details and amenities, its membership plans and its events. */
 export function ResourceDetails(props: Props) {
@@ -112,12 +114,14 @@ function VenueTabs({ navigation, route }: Props) {
       renderItem={({ item: plan }) => (
         <PlanCard
           testID={`plan-card-${plan.id}`}
-          pictureUri={pictures.site(plan.site.id, token)}
+          pictureUri={pictures.site(plan.site?.id ?? 0, token)}
           name={plan.name}
           subLine={`(${plan.duration ?? ''})`}
           description={plan.description}
           priceText={price(plan.amount)}
-          accessibilityLabel={`${plan.name}, ${plan.duration ?? ''}, ${price(plan.amount)}`}
+          accessibilityLabel={[plan.name, plan.duration, price(plan.amount)]
+            .filter(Boolean)
+            .join(', ')}
           onPress={() => onClickMembership(plan)}
         />
       )}

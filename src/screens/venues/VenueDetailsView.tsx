@@ -46,9 +46,9 @@ export function VenueDetailsView({
       <Title ressubTitle style={styles.heading}>
         Amenities
       </Title>
-      {amenities.map((amenity) => (
-        <Text key={amenity.id} numberOfLines={1} style={styles.amenity}>
-          {amenity.amenities.name}
+      {amenities.map((amenity, index) => (
+        <Text key={`${amenity.id}-${index}`} numberOfLines={1} style={styles.amenity}>
+          {amenity.amenities?.name}
         </Text>
       ))}
       {amenities.length === 0 && noAmenities === true

@@ -11,9 +11,13 @@ dayjs.extend(advancedFormat);
  * so only its hours and minutes count, with or without seconds.
  */
 export function eventDateLine(event: Pick<EventRecord, 'startDate' | 'startTime'>): string {
-  const day = dayjs(event.startDate);
-  const time = dayjs(`2019-01-01T${event.startTime}`).format('hh:mm A');
-  return `${day.format('MMM')} ${day.format('Do')} - ${day.format('ddd')} ${time}`;
+  // A part the record does not carry readably is left out rather than shown as "Invalid Date".
+  const day = dayjs(typeof event.startDate === 'string' ? event.startDate : null);
+  const clock = dayjs(`2019-01-01T${event.startTime}`);
+  const date = day.isValid()
+    ? `${day.format('MMM')} ${day.format('Do')} - ${day.format('ddd')}`
+    : '';
+  return [date, clock.isValid() ? clock.format('hh:mm A') : ''].filter(Boolean).join(' ');
 }
 
 const PERIOD_UNITS: readonly string[] = ['Month', 'Year', 'Day'];

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { PositionRecord, VenueEntry } from '@/services/records';
 import { prepareVenues, removeDuplicateSports, withDistances } from './venueList';
 
@@ -29,9 +31,47 @@ describe('removeDuplicateSports', () => {
     expect(pairs(removeDuplicateSports(list))).toEqual(kept);
   });
 
-  it('keeps the first of two duplicates, not the second', () => {
-    const first = entry(1, 'A');
-    expect(removeDuplicateSports([first, entry(1, 'A')])[0]).toBe(first);
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('keeps the sport "%s" beside an entry whose sport is %p, at one site', (named, none) => {
+    const bare = { ...entry(1, 'x'), resource: { id: 90, category: none } } as VenueEntry;
+    const list = [bare, entry(1, named)];
+    expect(removeDuplicateSports(list)).toEqual(list);
+  });
+});
+
+describe('removeDuplicateSports under random lists', () => {
+  // Few sites and sports, so that repeats are common; sports as venues may spell them, or none.
+  const sportArb = fc.oneof(
+    fc.constantFrom('Tennis', 'tennis', 'Squash', '', 'undefined', 'null', '1|A'),
+    fc.constant(undefined),
+    fc.string({ maxLength: 3 }),
+  );
+  const listArb = fc
+    .array(fc.tuple(fc.integer({ min: 1, max: 4 }), sportArb), { maxLength: 25 })
+    .map((drawn) =>
+      drawn.map(([siteId, category], index) => ({
+        id: index + 1,
+        resource: { id: index + 1, category },
+        site: { id: siteId },
+      })),
+    );
+  const sameOffer = (a: VenueEntry, b: VenueEntry) =>
+    a.site.id === b.site.id && a.resource.category === b.resource.category;
+
+  it('keeps the first entry of every sport at every site, in the order given, and nothing else', () => {
+    fc.assert(
+      fc.property(listArb, (list) => {
+        const kept = removeDuplicateSports(list);
+        const firsts = list.filter(
+          (candidate, index) => list.findIndex((other) => sameOffer(other, candidate)) === index,
+        );
+        expect(kept).toEqual(firsts);
+        kept.forEach((entry, index) => expect(entry).toBe(firsts[index]));
+        expect(removeDuplicateSports(kept)).toEqual(kept);
+      }),
+    );
   });
 });
 

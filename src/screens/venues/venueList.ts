@@ -7,12 +7,17 @@ import type { PositionRecord, VenueEntry } from '@/services/records';
  * (site 1, B) the last is the only B of site 1, so all three stay.
  */
 export function removeDuplicateSports(list: readonly VenueEntry[]): VenueEntry[] {
-  const seen = new Set<string>();
+  // The sports of each site as the values themselves: a key made of text would take a sport
+  // named "undefined" for an entry without one.
+  const seen = new Map<unknown, Set<unknown>>();
   const kept: VenueEntry[] = [];
   for (const entry of list) {
-    const key = `${entry.site?.id}|${entry.resource?.category}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
+    const siteId = entry.site?.id;
+    const category = entry.resource?.category;
+    const sports = seen.get(siteId) ?? new Set<unknown>();
+    if (sports.has(category)) continue;
+    sports.add(category);
+    seen.set(siteId, sports);
     kept.push(entry);
   }
   return kept;
