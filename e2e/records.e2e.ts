@@ -153,6 +153,7 @@ describe('records', () => {
     await app.waitForPath('/event');
     await app.waitForText('HSR Night Football');
     assert.equal(await app.byTestId('event-book-now').count(), 0);
+    await app.audit('event details');
   });
 
   journey(
@@ -173,9 +174,11 @@ describe('records', () => {
 
       await app.page.getByRole('tab', { name: 'Services' }).click();
       await app.byTestId('app-header-title').filter({ hasText: 'My Services' }).waitFor();
+      await app.audit('services');
       await app.page.locator('[data-testid^="service-row-"]').first().click();
       await app.waitForPath('/service-request');
       assert.equal(await app.byTestId('request-email').inputValue(), 'player@zelvio.test');
+      await app.audit('service request');
       await app.byTestId('request-comment').fill('Weekday evenings after six, please.');
       await app.byTestId('request-submit').click();
       await app.waitForPath('/success');
@@ -194,9 +197,11 @@ describe('records', () => {
     await openFromMenu(app, 'AboutUs', '/about');
     assert.equal(await headerTitle(app), 'About');
     await app.waitForText(/^Zelvio is a platform/);
+    await app.audit('about');
     await openFromMenu(app, 'TermsnCondition', '/terms');
     assert.equal(await headerTitle(app), 'Terms of use');
     await app.waitForText(/^Welcome to Zelvio\./);
+    await app.audit('terms');
   });
 
   journey(

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, decorative } from '@/components/ui';
+import { Text, decorative, shownTextLabel } from '@/components/ui';
 import type { ServiceRecord } from '@/services/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
@@ -19,7 +19,7 @@ export const MyServicesCard = memo(function MyServicesCard({ data, onPress }: My
     <Pressable
       testID={`service-row-${data.id}`}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={[data.name, data.site?.area].filter(Boolean).join(', ')}
+      accessibilityLabel={shownTextLabel([data.name, data.site?.area].filter(Boolean).join(', '))}
       accessibilityHint={onPress ? 'Opens the request form' : undefined}
       disabled={!onPress}
       onPress={onPress ? () => onPress(data) : undefined}

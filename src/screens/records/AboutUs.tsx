@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text, decorative } from '@/components/ui';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
-import { spacing } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { ABOUT_TEXT } from './infoTexts';
 
 /** What Zelvio is, under its banner. */
@@ -28,6 +28,7 @@ export function AboutUs() {
 
 const styles = StyleSheet.create({
   banner: { width: '100%', height: 80 },
-  body: { padding: spacing.lg },
+  // The note grey is the system's own and reads only on white, not on the page's grey.
+  body: { flexGrow: 1, padding: spacing.lg, backgroundColor: variables.white },
   paragraph: { textAlign: 'justify', lineHeight: 20 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text } from '@/components/ui';
 import { settings } from '@/services/config';
-import { spacing } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 import { termsText } from './infoTexts';
 
 /** The terms of use of the service. */
@@ -18,6 +18,7 @@ export function TermsnCondition() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: spacing.lg },
+  // The note grey is the system's own and reads only on white, not on the page's grey.
+  body: { flexGrow: 1, padding: spacing.lg, backgroundColor: variables.white },
   paragraph: { textAlign: 'justify', lineHeight: 20 },
 });
