@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { StatusBadge } from '@/components/StatusBadge';
+import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { isDone } from '@/services/ApiClient';
 import { api, pictures } from '@/services/api';
@@ -105,17 +106,9 @@ export const BookingCard = memo(function BookingCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    minHeight: 150,
-    marginVertical: 6,
-    marginHorizontal: spacing.md,
-    borderRadius: variables.cardBorderRadius,
-    overflow: 'hidden',
-    backgroundColor: variables.brandDark,
-  },
-  pressed: { opacity: 0.85 },
-  content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
-});
+const styles = {
+  ...recordCardStyles,
+  ...StyleSheet.create({
+    content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
+  }),
+};

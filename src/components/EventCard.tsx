@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { StatusBadge } from '@/components/StatusBadge';
+import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
 import { shortDate } from '@/services/calendar';
@@ -83,26 +84,18 @@ export const EventCard = memo(function EventCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: {
-    minHeight: 150,
-    marginVertical: 6,
-    marginHorizontal: spacing.md,
-    borderRadius: variables.cardBorderRadius,
-    overflow: 'hidden',
-    backgroundColor: variables.brandDark,
-  },
-  pressed: { opacity: 0.85 },
-  content: { flexGrow: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
-  calendar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    alignSelf: 'flex-end',
-    minHeight: 44,
-    paddingHorizontal: 14,
-  },
-  calendarText: { fontWeight: '600' },
-});
+const styles = {
+  ...recordCardStyles,
+  ...StyleSheet.create({
+    content: { flexGrow: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
+    calendar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xs,
+      alignSelf: 'flex-end',
+      minHeight: 44,
+      paddingHorizontal: 14,
+    },
+    calendarText: { fontWeight: '600' },
+  }),
+};
