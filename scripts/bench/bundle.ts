@@ -132,7 +132,7 @@ function listJs(dir: string): string[] {
 }
 
 interface Analysis {
-  modules: Map<string, { bytes: number; chunk: 'first' | 'later' }>;
+  modules: Map<string, { bytes: number; chunk: 'first' | 'later'; file: string }>;
   packages: Map<string, number>;
 }
 
@@ -152,7 +152,11 @@ function analyse(outDir: string, title: string): Analysis {
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
     for (const [source, bytes] of bytesPerSource(code, map)) {
       const module = moduleName(source);
-      const entry = modules.get(module) ?? { bytes: 0, chunk };
+      const entry = modules.get(module) ?? {
+        bytes: 0,
+        chunk,
+        file: name.replace(/-[0-9a-f]+\.js$/, ''),
+      };
       entry.bytes += bytes;
       modules.set(module, entry);
       const pkg = packageOf(module);
@@ -178,16 +182,20 @@ function main(): void {
       console.log(`  ${kb(bytes).padStart(10)}  ${pkg}`);
     }
     console.log(`\nlargest modules (minified):`);
-    for (const [module, { bytes, chunk }] of largest(app.modules, (m) => m.bytes)) {
-      console.log(`  ${kb(bytes).padStart(10)}  ${chunk.padEnd(5)}  ${module}`);
+    for (const [module, { bytes, chunk, file }] of largest(app.modules, (m) => m.bytes)) {
+      console.log(`  ${kb(bytes).padStart(10)}  ${chunk.padEnd(5)}  ${file.padEnd(22)}  ${module}`);
     }
-    const extra = [...app.modules].filter(
-      ([module, { chunk }]) => chunk === 'first' && !baseline.modules.has(module),
-    );
+    // What the app's first screen loads beyond the yardstick: modules it lacks, and the growth
+    // of those both have (the unmapped bytes hold the bundler's own tables, e.g. of pictures).
+    const extra: [string, { bytes: number; file: string }][] = [];
+    for (const [module, { bytes, chunk, file }] of app.modules) {
+      const more = bytes - (baseline.modules.get(module)?.bytes ?? 0);
+      if (chunk === 'first' && more > 0) extra.push([module, { bytes: more, file }]);
+    }
     const extraBytes = extra.reduce((sum, [, { bytes }]) => sum + bytes, 0);
-    console.log(`\nfirst-screen modules the yardstick does not load (${kb(extraBytes)} in all):`);
-    for (const [module, { bytes }] of largest(extra, (m) => m.bytes)) {
-      console.log(`  ${kb(bytes).padStart(10)}  ${module}`);
+    console.log(`\nwhat the first screen loads beyond the yardstick (${kb(extraBytes)} in all):`);
+    for (const [module, { bytes, file }] of largest(extra, (m) => m.bytes)) {
+      console.log(`  ${kb(bytes).padStart(10)}  ${file.padEnd(22)}  ${module}`);
     }
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
