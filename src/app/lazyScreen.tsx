@@ -14,7 +14,7 @@ export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): (props: Props) => ReactElement {
   let pending: Promise<{ default: ComponentType<Props> }> | undefined;
-  // A failed fetch (the network dropped) is not kept, so the next visit fetches again.
+  // A preload that failed (the network dropped) is not kept: showing the screen fetches again.
   const loadOnce = () =>
     (pending ??= load().then(
       (component) => ({ default: component }),
