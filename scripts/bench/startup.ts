@@ -99,6 +99,13 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
       timeout: 30_000,
       polling: 50,
     });
+    // The browser files its paint marks a little after the frame, so they may lag the control.
+    await page
+      .waitForFunction(() => performance.getEntriesByType('paint').length > 0, undefined, {
+        timeout: 2_000,
+        polling: 50,
+      })
+      .catch(() => undefined);
     const { usable, firstPaint } = await page.evaluate(() => ({
       usable: (window as unknown as { __controlUsableAt: number }).__controlUsableAt,
       firstPaint:
@@ -118,7 +125,8 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
 }
 
 const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
