@@ -88,11 +88,6 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.endsWith('.js')) scripts.add(pathname);
-    });
     await page.addInitScript(watchControl(target.control));
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => '__controlUsableAt' in window, undefined, {
@@ -106,8 +101,18 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
         polling: 50,
       })
       .catch(() => undefined);
-    const { usable, firstPaint } = await page.evaluate(() => ({
+    // Scripts the page asked for once the control was usable (the later screens) are not counted.
+    const { usable, firstPaint, scripts } = await page.evaluate(() => ({
       usable: (window as unknown as { __controlUsableAt: number }).__controlUsableAt,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter(
+          (entry) =>
+            entry.startTime <=
+            (window as unknown as { __controlUsableAt: number }).__controlUsableAt,
+        )
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js')),
       firstPaint:
         performance.getEntriesByName('first-paint')[0]?.startTime ??
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??

@@ -43,8 +43,12 @@ export function preloadScreens(): void {
   const start = () => {
     for (const load of loaders) load().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 0);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 0);
+  };
+  // Two frames on, the first screen has been drawn; fetching sooner would hold up its frame.
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 const styles = StyleSheet.create({
