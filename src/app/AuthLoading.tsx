@@ -6,6 +6,7 @@ import { helper } from '@/services/helper';
 import { readSession } from '@/services/session';
 import { actions, useAppDispatch } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
+import { preloadScreens } from './lazyScreen';
 import { switchBranch } from './navigation';
 
 const SPLASH_MS = 1000;
@@ -19,7 +20,10 @@ export function AuthLoading() {
     let left = false;
     const enter = (branch: 'App' | 'Auth') => {
       if (left) return;
-      timer = setTimeout(() => switchBranch(branch), SPLASH_MS);
+      timer = setTimeout(() => {
+        switchBranch(branch);
+        preloadScreens();
+      }, SPLASH_MS);
     };
 
     readSession().then((record) => {

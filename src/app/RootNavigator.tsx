@@ -3,9 +3,8 @@ import { DrawerActions, type ParamListBase, type RouteProp } from '@react-naviga
 import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
 
 import { AppHeader } from '@/components/AppHeader';
-import { ImageHeader } from '@/components/ImageHeader';
-import { SideMenu } from '@/screens/account/SideMenu';
 import { AuthLoading } from './AuthLoading';
+import { lazyScreen } from './lazyScreen';
 import type {
   AppParamList,
   AppRouteName,
@@ -23,6 +22,10 @@ import {
   type HeaderPlan,
   type Press,
 } from './routeTable';
+
+// Only the signed-in area draws these; they come with the screens fetched after the first one.
+const ImageHeader = lazyScreen(() => import('./laterScreens').then((m) => m.ImageHeader));
+const SideMenu = lazyScreen(() => import('./laterScreens').then((m) => m.SideMenu));
 
 const Root = createStackNavigator<RootParamList>();
 const AppStack = createStackNavigator<AppParamList>();

@@ -4,31 +4,35 @@ import type { ComponentType } from 'react';
 
 import type { AppHeaderProps } from '@/components/AppHeader';
 import { CheckAuth } from './CheckAuth';
+import { lazyScreen } from './lazyScreen';
 import { Logout } from './Logout';
-import { ChangePassword } from '@/screens/account/ChangePassword';
-import { EditProfile } from '@/screens/account/EditProfile';
-import { ForgotPassword } from '@/screens/account/ForgotPassword';
 import { Login } from '@/screens/account/Login';
-import { Profile } from '@/screens/account/Profile';
-import { Register } from '@/screens/account/Register';
-import { BookingCart } from '@/screens/booking/BookingCart';
-import { EventDetails } from '@/screens/booking/EventDetails';
-import { Finish } from '@/screens/booking/Finish';
-import { Payment } from '@/screens/booking/Payment';
-import { PayPerUse } from '@/screens/booking/PayPerUse';
-import { DashBoard } from '@/screens/dashboard/DashBoard';
-import { DashBoardDetail } from '@/screens/dashboard/DashBoardDetail';
-import { AboutUs } from '@/screens/records/AboutUs';
-import { BookingDetails } from '@/screens/records/BookingDetails';
-import { MembershipAndServices } from '@/screens/records/MembershipAndServices';
-import { MyBookings } from '@/screens/records/MyBookings';
-import { MyEvents } from '@/screens/records/MyEvents';
-import { Request } from '@/screens/records/Request';
-import { TermsnCondition } from '@/screens/records/TermsnCondition';
-
-import { Home } from '@/screens/venues/Home';
-import { ResourceDetails } from '@/screens/venues/ResourceDetails';
 import type { AppRouteName, AppStackParamList, AuthParamList, AuthRouteName } from './navigation';
+
+// The sign-in form is the first screen a visitor sees, so it comes with the first file; every
+// other screen is fetched when one is first shown, or once the first screen stands.
+const later = () => import('./laterScreens');
+const ChangePassword = lazyScreen(() => later().then((m) => m.ChangePassword));
+const EditProfile = lazyScreen(() => later().then((m) => m.EditProfile));
+const ForgotPassword = lazyScreen(() => later().then((m) => m.ForgotPassword));
+const Profile = lazyScreen(() => later().then((m) => m.Profile));
+const Register = lazyScreen(() => later().then((m) => m.Register));
+const BookingCart = lazyScreen(() => later().then((m) => m.BookingCart));
+const EventDetails = lazyScreen(() => later().then((m) => m.EventDetails));
+const Finish = lazyScreen(() => later().then((m) => m.Finish));
+const Payment = lazyScreen(() => later().then((m) => m.Payment));
+const PayPerUse = lazyScreen(() => later().then((m) => m.PayPerUse));
+const DashBoard = lazyScreen(() => later().then((m) => m.DashBoard));
+const DashBoardDetail = lazyScreen(() => later().then((m) => m.DashBoardDetail));
+const AboutUs = lazyScreen(() => later().then((m) => m.AboutUs));
+const BookingDetails = lazyScreen(() => later().then((m) => m.BookingDetails));
+const MembershipAndServices = lazyScreen(() => later().then((m) => m.MembershipAndServices));
+const MyBookings = lazyScreen(() => later().then((m) => m.MyBookings));
+const MyEvents = lazyScreen(() => later().then((m) => m.MyEvents));
+const Request = lazyScreen(() => later().then((m) => m.Request));
+const TermsnCondition = lazyScreen(() => later().then((m) => m.TermsnCondition));
+const Home = lazyScreen(() => later().then((m) => m.Home));
+const ResourceDetails = lazyScreen(() => later().then((m) => m.ResourceDetails));
 
 /** What the header's left button does. */
 export type Press = 'back' | 'drawer' | 'none';

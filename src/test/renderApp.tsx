@@ -2,6 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
 import { AppRoot } from '@/app/App';
+// The screens the app fetches after its first one, loaded with the test file (after its mocks),
+// as they were when every screen came in one file: a test's first visit to one then waits only
+// a tick, not for them all to load.
+import '@/app/laterScreens';
 import { branchOf, switchBranch, type AppRouteName, type AuthRouteName } from '@/app/navigation';
 import type { SessionRecord } from '@/services/records';
 import { makeStore } from '@/state';
