@@ -1,7 +1,48 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { variables } from '@/themes/variables';
+import { Button, Text } from '@/components/ui';
+import { spacing, variables } from '@/themes/variables';
+
+/** Shown when a screen's code could not be fetched (the network dropped before it came). */
+export const SCREEN_NOT_LOADED = 'Something went wrong please try again.';
+
+/** Catches a failed fetch of a screen's code and offers to fetch it again. */
+class LoadFailure extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed} testID="screen-load-failed">
+        <Text style={styles.message}>{SCREEN_NOT_LOADED}</Text>
+        <Button
+          label="RETRY"
+          testID="screen-load-retry"
+          onPress={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        />
+      </View>
+    );
+  }
+}
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -24,12 +65,20 @@ export function lazyScreen<Props extends object>(
       },
     ));
   loaders.push(loadOnce);
-  const Screen = lazy(loadOnce);
+  let Screen = lazy(loadOnce);
   function LazyScreen(props: Props) {
+    // React keeps a lazy component's failure for good, so a retry needs a new one.
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = lazy(loadOnce);
+      setAttempt((attempt) => attempt + 1);
+    };
     return (
-      <Suspense fallback={<View style={styles.waiting} />}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadFailure onRetry={retry}>
+        <Suspense fallback={<View style={styles.waiting} />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return LazyScreen;
@@ -53,4 +102,6 @@ export function preloadScreens(): void {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: variables.white },
+  failed: { flex: 1, justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
+  message: { textAlign: 'center' },
 });
