@@ -17,6 +17,8 @@ const atLeast44 = (box: { width: number; height: number }) =>
   Math.round(box.width) >= 44 && Math.round(box.height) >= 44;
 
 async function boxOf(locator: Locator) {
+  // Screens past the first arrive with their own code, a moment after their address.
+  await locator.first().waitFor();
   const box = await locator.boundingBox();
   assert.ok(box, 'the element has a size');
   return box;
