@@ -14,6 +14,17 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
+// Without the background-networking flags Chromium keeps dialling Google's hosts, which a
+// closed network refuses over and over.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {

@@ -16,22 +16,11 @@ import {
   type Response,
 } from 'playwright-core';
 
-import { findChromium } from './chromium';
+import { chromiumArgs, findChromium } from './chromium';
 import { blockingViolations } from './audit';
 
 type SandboxModule = typeof import('../sandbox/src/index');
 type Sandbox = Awaited<ReturnType<SandboxModule['startSandbox']>>;
-
-// Without the background-networking flags Chromium keeps dialling Google's hosts, which a
-// closed network refuses over and over.
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 // axe's tags for the rules of WCAG 2.0 and 2.1, levels A and AA.
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

@@ -19,21 +19,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../../e2e/chromium';
+import { chromiumArgs, findChromium } from '../../e2e/chromium';
 import { ensureWebBuild, isMainModule } from '../build-web';
 import { baselineDir, exportWeb } from './bundle';
 
 const SPLASH_MS = 1000;
 const phone = { width: 390, height: 844 };
-// As in the journeys: without these Chromium keeps dialling Google's hosts.
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);

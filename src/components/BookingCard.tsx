@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
-import { StatusBadge } from '@/components/StatusBadge';
+import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { isDone } from '@/services/ApiClient';
@@ -15,7 +14,7 @@ import { helper } from '@/services/helper';
 import type { BookedSlotRecord, BookingRecord } from '@/services/records';
 import { BOOKING_LABELS, recordStatus } from '@/services/recordStatus';
 import type { AppDispatch } from '@/state';
-import { spacing, variables } from '@/themes/variables';
+import { spacing } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);
 
@@ -87,13 +86,12 @@ export const BookingCard = memo(function BookingCard({
           </Text>
           <Text amount>{priceText(data.finalRate)}</Text>
         </View>
-        <View style={styles.row}>
-          <Ionicons name="location-sharp" size={16} color={variables.white} />
-          <Text whiteColor numberOfLines={1} style={styles.grow}>
-            {` ${data.site?.area ?? ''}`}
-          </Text>
-          <StatusBadge label={label} over={status === 'past'} testID="booking-status" />
-        </View>
+        <RecordAreaRow
+          area={data.site?.area}
+          label={label}
+          over={status === 'past'}
+          testID="booking-status"
+        />
         <Text durationMyBkg>
           {`(${helper.formatTime(data.startTime)}-${helper.formatTime(data.endTime)})`}
         </Text>

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
-import { StatusBadge } from '@/components/StatusBadge';
+import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
@@ -55,13 +55,12 @@ export const EventCard = memo(function EventCard({
           </Text>
           <Text whiteColor>{shortDate(data.startDate)}</Text>
         </View>
-        <View style={styles.row}>
-          <Ionicons name="location-sharp" size={16} color={variables.white} />
-          <Text whiteColor numberOfLines={1} style={styles.grow}>
-            {` ${data.site?.area ?? ''}`}
-          </Text>
-          <StatusBadge label={label} over={status === 'past'} testID="event-status" />
-        </View>
+        <RecordAreaRow
+          area={data.site?.area}
+          label={label}
+          over={status === 'past'}
+          testID="event-status"
+        />
         <Text whiteColor numberOfLines={2}>
           {data.description}
         </Text>

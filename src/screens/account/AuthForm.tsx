@@ -45,9 +45,18 @@ export function AuthForm({ title, children, testID }: AuthFormProps) {
   );
 }
 
+/** What every e-mail field of the sign-in area asks of the keyboard and the autofill. */
+export const emailField = {
+  placeholder: 'Email',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  keyboardType: 'email-address',
+} as const;
+
 export interface FooterLinkProps {
-  /** The text before the link. */
-  lead: string;
+  /** The text before the link, if any. */
+  lead?: string;
   /** The link's text, as shown (with its leading blank). */
   link: string;
   onPress: () => void;
@@ -58,7 +67,7 @@ export interface FooterLinkProps {
 export function FooterLink({ lead, link, onPress, testID }: FooterLinkProps) {
   return (
     <View style={styles.footer}>
-      <Text loginFooter>{lead}</Text>
+      {lead ? <Text loginFooter>{lead}</Text> : null}
       <Pressable
         onPress={onPress}
         accessibilityRole="link"

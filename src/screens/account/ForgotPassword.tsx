@@ -8,7 +8,7 @@ import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { useAppDispatch } from '@/state';
 import { isEmailAddress } from './accountRules';
-import { AuthForm, authFormStyles, FooterLink } from './AuthForm';
+import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 
 type Props = StackScreenProps<AuthParamList, 'ForgotPassword'>;
 
@@ -37,15 +37,11 @@ export function ForgotPassword({ navigation }: Props) {
   return (
     <AuthForm testID="forgot-password">
       <Input
+        {...emailField}
         testID="forgot-email"
-        placeholder="Email"
         value={email ?? ''}
         onChangeText={setEmail}
         error={emailError}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        keyboardType="email-address"
       />
       <Button
         label=" SUBMIT "

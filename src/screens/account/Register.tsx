@@ -8,7 +8,7 @@ import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { useAppDispatch } from '@/state';
 import { anyError, registerErrors, signUpRecord, type RegisterErrors } from './accountRules';
-import { AuthForm, authFormStyles, FooterLink } from './AuthForm';
+import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 
 type Props = StackScreenProps<AuthParamList, 'Register'>;
 
@@ -50,15 +50,11 @@ export function Register({ navigation }: Props) {
   return (
     <AuthForm title="Register" testID="register">
       <Input
+        {...emailField}
         testID="register-email"
-        placeholder="Email"
         value={email ?? ''}
         onChangeText={setEmail}
         error={errors.emailError}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        keyboardType="email-address"
       />
       <Input
         testID="register-name"

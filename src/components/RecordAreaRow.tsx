@@ -1,0 +1,34 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { View } from 'react-native';
+
+import { recordCardStyles as styles } from '@/components/recordCardStyles';
+import { StatusBadge } from '@/components/StatusBadge';
+import { Text } from '@/components/ui';
+import { variables } from '@/themes/variables';
+
+/** A record card's second row: the pin and the venue's area, then the record's status. */
+export function RecordAreaRow({
+  area,
+  label,
+  over,
+  testID,
+}: {
+  /** The venue's area, when the record names it. */
+  area: string | undefined;
+  /** The status label ("Upcoming", "Completed", …). */
+  label: string;
+  /** The record is over: the label is drawn in red. */
+  over: boolean;
+  /** Id of the status label. */
+  testID: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Ionicons name="location-sharp" size={16} color={variables.white} />
+      <Text whiteColor numberOfLines={1} style={styles.grow}>
+        {` ${area ?? ''}`}
+      </Text>
+      <StatusBadge label={label} over={over} testID={testID} />
+    </View>
+  );
+}
