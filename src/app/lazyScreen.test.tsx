@@ -11,7 +11,8 @@ describe('a screen fetched when first shown', () => {
       .mockRejectedValueOnce(new Error('network dropped'))
       .mockResolvedValue(() => <Text>Later screen</Text>);
     const Later = lazyScreen(load);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the caught failure on the console; the screen's own text is what counts.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
     await act(async () => {
       render(<Later />);
@@ -23,5 +24,6 @@ describe('a screen fetched when first shown', () => {
     });
     expect(screen.getByText('Later screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
   });
 });
