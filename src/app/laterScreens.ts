@@ -1,8 +1,8 @@
 // Every screen but the sign-in form, and what only they draw: the web build makes this one file,
 // fetched once the first screen stands (see lazyScreen). One file rather than one per screen,
 // since the bundler would put whatever two screens share into a file that loads at start.
+export { AppArea } from './AppArea';
 export { ImageHeader } from '@/components/ImageHeader';
-export { SideMenu } from '@/screens/account/SideMenu';
 export { ChangePassword } from '@/screens/account/ChangePassword';
 export { EditProfile } from '@/screens/account/EditProfile';
 export { ForgotPassword } from '@/screens/account/ForgotPassword';

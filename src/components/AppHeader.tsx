@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
 import { SearchBar } from './SearchBar';
+import { Icon, type IconName } from './Icon';
 
 export interface AppHeaderProps {
   /** The title in the middle. */
@@ -32,7 +32,7 @@ export interface AppHeaderProps {
 }
 
 export interface HeaderAction {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
@@ -65,7 +65,7 @@ export function AppHeader(props: AppHeaderProps) {
           accessibilityLabel="Go back"
           testID="header-back"
         >
-          <Ionicons name="arrow-back" size={24} color={variables.white} />
+          <Icon name="arrow-back" size={24} color={variables.white} />
         </Pressable>
       );
     }
@@ -116,7 +116,7 @@ export function AppHeader(props: AppHeaderProps) {
         accessibilityLabel={action.label}
         testID={action.testID}
       >
-        <Ionicons name={action.icon} size={24} color={variables.white} />
+        <Icon name={action.icon} size={24} color={variables.white} />
       </Pressable>
     );
   }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, Text } from '@/components/ui';
@@ -6,6 +5,7 @@ import { cartFigures } from '@/services/cartFigures';
 import { helper } from '@/services/helper';
 import type { DisplayData, SlotBookingItem } from '@/services/purchase';
 import { variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 /**
  * What the summary shows of a purchase: the part of the hand-off's display record it reads,
@@ -84,7 +84,7 @@ export function BookingSummary({
 
   const venue = isMyBooking ? (
     <View style={styles.venue}>
-      <Ionicons
+      <Icon
         name="location-sharp"
         size={16}
         color={white ? variables.white : variables.brandSecondary}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { eventEntry } from '@/services/calendarEntry';
 import type { EventRecord } from '@/services/records';
 import { EVENT_LABELS, recordStatus } from '@/services/recordStatus';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 export interface EventCardProps {
   data: EventRecord;
@@ -73,7 +73,7 @@ export const EventCard = memo(function EventCard({
           style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
           testID={`event-calendar-${data.id}`}
         >
-          <Ionicons name="calendar-outline" size={16} color={variables.white} />
+          <Icon name="calendar-outline" size={16} color={variables.white} />
           <Text whiteColor style={styles.calendarText}>
             Add to calendar
           </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { spacing, variables } from '@/themes/variables';
 import { OfflineNotice } from './OfflineNotice';
 import { usePictureFallback } from './usePictureFallback';
 import { decorative } from '@/components/ui';
+import { Icon } from './Icon';
 
 export interface ImageHeaderProps {
   /** The picture behind the bar; the default facility picture while missing, loading or failed. */
@@ -42,7 +42,7 @@ export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
           accessibilityLabel="Go back"
           testID="header-back"
         >
-          <Ionicons name="arrow-back" size={24} color={variables.white} />
+          <Icon name="arrow-back" size={24} color={variables.white} />
         </Pressable>
         <Text
           style={styles.title}

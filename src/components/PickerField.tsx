@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '@/components/ui';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 export interface PickerFieldProps {
   testID: string;
@@ -86,7 +86,7 @@ export function PickerField({
         <Text style={[fieldStyles.fieldText, showsPlaceholder && fieldStyles.placeholder]}>
           {shown}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={variables.brandPrimary} />
+        <Icon name="chevron-down" size={18} color={variables.brandPrimary} />
       </Pressable>
       <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
         <Pressable style={fieldStyles.backdrop} onPress={close} accessibilityLabel="Done" />

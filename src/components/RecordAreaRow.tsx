@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { recordCardStyles as styles } from '@/components/recordCardStyles';
 import { StatusBadge } from '@/components/StatusBadge';
 import { Text } from '@/components/ui';
 import { variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 /** A record card's second row: the pin and the venue's area, then the record's status. */
 export function RecordAreaRow({
@@ -24,7 +24,7 @@ export function RecordAreaRow({
 }) {
   return (
     <View style={styles.row}>
-      <Ionicons name="location-sharp" size={16} color={variables.white} />
+      <Icon name="location-sharp" size={16} color={variables.white} />
       <Text whiteColor numberOfLines={1} style={styles.grow}>
         {` ${area ?? ''}`}
       </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import {
   subscribeSandboxCheckout,
 } from '@/services/platform/sandboxCheckout';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 const TEST_MARK = 'Sandbox payment — no money moves';
 
@@ -91,7 +91,7 @@ export function SandboxCheckoutHost() {
         accessibilityLabel={`${TEST_MARK}. ${options.name}, ${amount}`}
       >
         <View style={styles.banner} accessibilityRole="alert">
-          <Ionicons name="flask" size={16} color={TEST_AMBER_TEXT} />
+          <Icon name="flask" size={16} color={TEST_AMBER_TEXT} />
           <Text style={styles.bannerText}>{TEST_MARK}</Text>
         </View>
         <View style={styles.head}>
@@ -113,7 +113,7 @@ export function SandboxCheckoutHost() {
             hitSlop={8}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
-            <Ionicons name="close" size={22} color={variables.textColor} />
+            <Icon name="close" size={22} color={variables.textColor} />
           </Pressable>
         </View>
         <Text style={styles.amount} testID="sandbox-amount">

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -7,6 +6,7 @@ import { useMountEffect } from '@/hooks/useMountEffect';
 import { helper } from '@/services/helper';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 const FILTER_DELAY_MS = 1000;
 
@@ -43,7 +43,7 @@ export function SearchBar() {
 
   return (
     <View style={styles.pill}>
-      <Ionicons name="search" size={18} color={variables.muted} />
+      <Icon name="search" size={18} color={variables.muted} />
       <TextInput
         style={styles.input}
         placeholder="Search"

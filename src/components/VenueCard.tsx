@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { pictures } from '@/services/api';
 import type { VenueEntry } from '@/services/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from './Icon';
 
 const CARD_HEIGHT = 150;
 const CARD_MARGIN = 6;
@@ -71,7 +71,7 @@ export const VenueCard = memo(function VenueCard({ entry, token, onPress }: Venu
           ) : null}
         </View>
         <View style={styles.row}>
-          <Ionicons name="location-sharp" size={16} color={variables.white} />
+          <Icon name="location-sharp" size={16} color={variables.white} />
           <Text whiteColor numberOfLines={1} style={styles.grow}>
             {` ${site.area ?? ''}`}
           </Text>

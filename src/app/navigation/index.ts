@@ -4,7 +4,6 @@ export {
   goTo,
   hasStarted,
   keepChosenBranch,
-  navigateInApp,
   navigationRef,
   switchBranch,
   type AnyNavigation,

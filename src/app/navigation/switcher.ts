@@ -1,16 +1,11 @@
 import {
-  getDrawerStatusFromState,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
-import {
   CommonActions,
   createNavigationContainerRef,
-  type DrawerNavigationState,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { AnyRouteName, AppRouteName, AuthRouteName, BranchName, RootParamList } from './types';
+import type { AnyRouteName, AuthRouteName, BranchName, RootParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -88,7 +83,7 @@ export interface AnyNavigation {
   navigate(...args: never[]): void;
 }
 
-function navigateByName(navigation: AnyNavigation, name: string, params?: object): void {
+export function navigateByName(navigation: AnyNavigation, name: string, params?: object): void {
   // `pop`: a route already in the stack is gone back to, not opened a second time on top.
   (navigation as unknown as NavigationProp<ParamListBase>).navigate(name, params, { pop: true });
 }
@@ -104,41 +99,4 @@ export function goTo(navigation: AnyNavigation, name: AnyRouteName, params?: obj
     return;
   }
   navigateByName(navigation, name, params);
-}
-
-/**
- * Opens a route of the signed-in stack from the drawer's content, whose navigator is the
- * drawer. On the web the open drawer is a history entry of its own. So the drawer closes first,
- * which goes back over that entry, and the route opens after that change, with a new entry:
- * the browser's back then returns to the screen the menu was opened on. In one change the
- * closing would outweigh the new route, the route's entry would replace the screen's, and back
- * would leave the app.
- *
- * Signing out goes in one change: its route opens the sign-in area at once, which takes over the
- * entry it finds. That should be the open drawer's, so that back from sign-in meets the screen
- * beneath (and keepChosenBranch keeps sign-in shown).
- */
-export function navigateInApp(
-  drawerNavigation: DrawerContentComponentProps['navigation'],
-  route: AppRouteName,
-  params?: object,
-): void {
-  const open = () => navigateByName(drawerNavigation, 'Home', { screen: route, params });
-  if (
-    route === 'Logout' ||
-    !navigationRef.isReady() ||
-    getDrawerStatusFromState(
-      drawerNavigation.getState() as DrawerNavigationState<ParamListBase>,
-    ) !== 'open'
-  ) {
-    open();
-    return;
-  }
-  const unsubscribe = navigationRef.addListener('state', () => {
-    unsubscribe();
-    // The browser history takes in a change after this event, in a promise of its own: a route
-    // opened within the event would be read together with the closing.
-    setTimeout(open, 0);
-  });
-  drawerNavigation.closeDrawer();
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -19,6 +18,7 @@ import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { anyError, profileErrors, type ProfileErrors } from './accountRules';
 import { nextPictureKey, pictureKey, type ProfileForm } from './profileForm';
+import { Icon } from '@/components/Icon';
 
 type Props = StackScreenProps<AppStackParamList, 'EditProfile'>;
 
@@ -163,7 +163,7 @@ export function EditProfile({ navigation, route }: Props) {
           style={({ pressed }) => [styles.camera, pressed && styles.pressed]}
           testID="edit-profile-camera"
         >
-          <Ionicons name="camera" size={28} color={variables.white} />
+          <Icon name="camera" size={28} color={variables.white} />
         </Pressable>
       </View>
       <Input

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -9,6 +8,7 @@ import { useAppDispatch } from '@/state';
 import { variables as v } from '@/themes/variables';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 import { loginAPICall, loginErrors, type LoginKind } from './loginFlow';
+import { Icon } from '@/components/Icon';
 
 type Props = StackScreenProps<AuthParamList, 'Login'>;
 
@@ -59,7 +59,7 @@ export function Login({ navigation }: Props) {
       style={styles.eye}
       testID="login-eye"
     >
-      <Ionicons name={pwdShow ? 'eye' : 'eye-off'} size={22} color={v.muted} />
+      <Icon name={pwdShow ? 'eye' : 'eye-off'} size={22} color={v.muted} />
     </Pressable>
   );
 

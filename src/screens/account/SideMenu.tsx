@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { navigateInApp, type AppRouteName } from '@/app/navigation';
+import type { AppRouteName } from '@/app/navigation';
+import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
 import { pictures } from '@/services/api';

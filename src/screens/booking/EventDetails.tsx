@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
@@ -12,6 +10,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
 import { spacing, variables } from '@/themes/variables';
+import { Icon, type IconName } from '@/components/Icon';
 
 dayjs.extend(customParseFormat);
 
@@ -62,7 +61,7 @@ function EventView({ navigation, route }: Props) {
       </Title>
       {data.location ? (
         <View style={styles.row}>
-          <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+          <Icon name="location-sharp" size={16} color={variables.brandSecondary} />
           <Text dashArea>{` ${String(data.location)}`}</Text>
         </View>
       ) : null}
@@ -79,7 +78,7 @@ function EventView({ navigation, route }: Props) {
 }
 
 interface FactProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   heading: string;
   value: string;
   testID?: string;
@@ -88,7 +87,7 @@ interface FactProps {
 function Fact({ icon, heading, value, testID }: FactProps) {
   return (
     <View style={styles.fact} accessible accessibilityLabel={`${heading}: ${value}`}>
-      <Ionicons name={icon} size={20} color={variables.brandPrimary} style={styles.factIcon} />
+      <Icon name={icon} size={20} color={variables.brandPrimary} style={styles.factIcon} />
       <View style={styles.factText}>
         <Title ressubTitleForEvent style={styles.left}>
           {heading}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
@@ -38,6 +37,7 @@ import {
   type Selection,
   type TimedSlot,
 } from './slotSelection';
+import { Icon } from '@/components/Icon';
 
 type Props = StackScreenProps<AppStackParamList, 'PayPerUse'>;
 
@@ -244,7 +244,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
         {venue.distance ? <Text displayKms>{`${venue.distance} Kms`}</Text> : null}
       </View>
       <View style={styles.areaRow}>
-        <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+        <Icon name="location-sharp" size={16} color={variables.brandSecondary} />
         <Text dashArea>{`  ${venue.site.area ?? ''}`}</Text>
       </View>
       <Title ressubTitle style={styles.heading}>

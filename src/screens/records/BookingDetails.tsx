@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -10,6 +9,7 @@ import { addEntryToCalendar } from '@/services/calendarActions';
 import { bookingEntry } from '@/services/calendarEntry';
 import { spacing, variables } from '@/themes/variables';
 import { bookingDetailsSummary } from './bookingDetailsSummary';
+import { Icon } from '@/components/Icon';
 
 type Props = StackScreenProps<AppStackParamList, 'BookingDetails'>;
 
@@ -36,7 +36,7 @@ export function BookingDetails({ route }: Props) {
         style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
         testID="booking-calendar"
       >
-        <Ionicons name="calendar-outline" size={18} color={variables.brandPrimary} />
+        <Icon name="calendar-outline" size={18} color={variables.brandPrimary} />
         <Text style={styles.calendarText}>Add to calendar</Text>
       </Pressable>
     </ScreenFrame>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from '@/components/ScreenFrame';
@@ -6,6 +5,7 @@ import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import type { AmenityRecord, VenueEntry } from '@/services/records';
 import { spacing, variables } from '@/themes/variables';
+import { Icon } from '@/components/Icon';
 
 export interface VenueDetailsViewProps {
   venue: VenueEntry;
@@ -35,7 +35,7 @@ export function VenueDetailsView({
         {distance ? <Text displayKms>{`${distance} Km`}</Text> : null}
       </View>
       <View style={styles.areaRow}>
-        <Ionicons name="location-sharp" size={16} color={variables.brandSecondary} />
+        <Icon name="location-sharp" size={16} color={variables.brandSecondary} />
         <Text dashArea>{` ${site.area ?? ''}`}</Text>
       </View>
       {site.description ? (

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type { LocationObject } from 'expo-location';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
 import type { PositionRecord } from '@/services/records';
@@ -14,6 +14,10 @@ export interface PermissionRationale {
   title: string;
   message: string;
 }
+
+// The location library is fetched when first asked for: the web build's first screen, the
+// sign-in form, never needs it.
+const expoLocation = () => import('expo-location');
 
 class TimeoutError extends Error {}
 
@@ -42,7 +46,7 @@ function showRationale({ title, message }: PermissionRationale): Promise<void> {
   });
 }
 
-function toRecord(position: Location.LocationObject): PositionRecord {
+function toRecord(position: LocationObject): PositionRecord {
   return position as unknown as PositionRecord;
 }
 
@@ -66,18 +70,21 @@ export const locationService = {
       const { GRANTED } = PermissionsAndroid.RESULTS;
       return answers[fine] === GRANTED || answers[coarse] === GRANTED;
     }
+    const Location = await expoLocation();
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.granted;
   },
 
   /** The last position the system knows, however old; null when it knows none. */
   async lastKnownPosition(): Promise<PositionRecord | null> {
+    const Location = await expoLocation();
     const known = await Location.getLastKnownPositionAsync();
     return known ? toRecord(known) : null;
   },
 
   /** One position fix; rejects on error or when none arrives within the time-out. */
   async getCurrentPosition(options: FixOptions): Promise<PositionRecord> {
+    const Location = await expoLocation();
     if (options.maximumAgeMs !== undefined) {
       const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAgeMs });
       if (cached) return toRecord(cached);
@@ -90,8 +97,10 @@ export const locationService = {
 
   /** Sends every new fix to `onFix`; the watch is never stopped. */
   watchPosition(onFix: (position: PositionRecord) => void): void {
-    Location.watchPositionAsync({}, (position) => onFix(toRecord(position))).catch(() => {
-      // A watch that cannot start leaves the last fix in place; nothing to tell the user.
-    });
+    expoLocation()
+      .then((Location) => Location.watchPositionAsync({}, (position) => onFix(toRecord(position))))
+      .catch(() => {
+        // A watch that cannot start leaves the last fix in place; nothing to tell the user.
+      });
   },
 };
