@@ -80,9 +80,8 @@ describe('screenshots', () => {
       await save(app, 'venue-list');
 
       await page
-        .locator(
-          '[data-testid^="venue-card-"][aria-label^="Badminton,"][aria-label$="Koramangala Sports Hub"]',
-        )
+        .locator('[data-testid^="venue-card-"]', { hasText: 'Koramangala Sports Hub' })
+        .filter({ hasText: /^Badminton/ })
         .first()
         .click();
       await app.waitForPath('/venue');
