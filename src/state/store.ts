@@ -15,6 +15,9 @@ export function makeStore(): AppStore {
   return createStore(rootReducer);
 }
 
-export const useAppDispatch: () => AppDispatch = useDispatch;
-export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
+// Calls rather than aliases: the web build's lazy module loading turns an alias into a plain
+// require, which picks react-redux's CommonJS build: a second copy of it in the first file.
+export const useAppDispatch: () => AppDispatch = () => useDispatch();
+export const useAppSelector: TypedUseSelectorHook<RootState> = (selector, equalityFn) =>
+  useSelector(selector, equalityFn);
 export type { RootState };
