@@ -14,14 +14,25 @@ const upward = (layers) =>
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '**/node_modules/**', 'sandbox/var/**', 'e2e/artifacts/**', '.expo/**'],
+    ignores: [
+      'dist/**',
+      '**/node_modules/**',
+      'sandbox/var/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+      '.node-runtime/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       // Follows the `@/` alias, so that a cycle through it is seen.
       'import/resolver': {
-        typescript: { project: ['tsconfig.json', 'sandbox/tsconfig.json'] },
+        typescript: {
+          project: ['tsconfig.json', 'sandbox/tsconfig.json'],
+          // The app and the sandbox are two TypeScript projects on purpose.
+          noWarnOnMultipleProjects: true,
+        },
         node: true,
       },
     },

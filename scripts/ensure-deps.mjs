@@ -1,5 +1,5 @@
-// Runs before `npm start` and `npm test`, when nothing may be installed yet, so it uses
-// Node's own modules only. npm writes node_modules/.package-lock.json at the end of every
+// Runs at the start of `npm start` and `npm test`, when nothing may be installed yet, so it
+// uses Node's own modules only. npm writes node_modules/.package-lock.json at the end of every
 // install: a lock file newer than that record means the tree no longer matches the lock.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -19,8 +19,9 @@ function reasonToInstall() {
   return null;
 }
 
-const reason = reasonToInstall();
-if (reason) {
+export function installIfStale() {
+  const reason = reasonToInstall();
+  if (!reason) return;
   console.log(`${reason}: running npm ci`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const result = spawnSync(npm, ['ci'], {

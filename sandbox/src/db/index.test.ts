@@ -46,3 +46,29 @@ describe('the database file', () => {
     });
   }
 });
+
+describe('a process that ends with databases open', () => {
+  // Statements of databases still open are finalised while Node tears itself down; a native
+  // binding that does this wrongly aborts the process at exit, after every test has passed.
+  it('exits normally after five servers, three of them closed, each with its prepared statements', () => {
+    const script = `
+      import { testServer } from './src/testing/harness.ts';
+      const servers = [];
+      for (let i = 0; i < 5; i++) {
+        const server = await testServer();
+        await server.login('player@zelvio.test');
+        servers.push(server);
+      }
+      for (const server of servers.slice(0, 3)) await server.close();
+      console.log('done');
+    `;
+    const child = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '--eval', script],
+      { cwd: SANDBOX_DIR, encoding: 'utf8', timeout: 60_000 },
+    );
+    assert.equal(child.signal, null, child.stderr);
+    assert.equal(child.status, 0, child.stderr);
+    assert.equal(child.stdout.trim(), 'done');
+  });
+});
