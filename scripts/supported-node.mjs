@@ -8,7 +8,7 @@
 //
 //   node scripts/supported-node.mjs [--node <major>] <command> [args…]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -61,11 +61,20 @@ function installedMajor(home) {
 function provide(major) {
   const { prefix, home } = runtimeFolder(major);
   if (installedMajor(home) !== major || !existsSync(binaryOf(home))) {
+    const why =
+      runningMajor < oldestSupported
+        ? `Node ${process.versions.node} is older than ${oldestSupported}`
+        : `Node ${major} was asked for`;
     console.log(
-      `Node ${process.versions.node} is older than ${oldestSupported} or not the one asked for: ` +
-        `installing Node ${major} from the registry into ${path.relative(root, prefix)}/`,
+      `${why}: installing Node ${major} from the registry into ${path.relative(root, prefix)}/`,
     );
     mkdirSync(prefix, { recursive: true });
+    // The package fetches its platform's binary in an install script; saying so here keeps npm
+    // from warning that the script was not approved.
+    writeFileSync(
+      path.join(prefix, 'package.json'),
+      JSON.stringify({ private: true, allowScripts: { node: true } }),
+    );
     const result = spawnSync(
       windows ? 'npm.cmd' : 'npm',
       [
