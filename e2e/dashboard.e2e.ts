@@ -116,6 +116,34 @@ describe('dashboard', () => {
     },
   );
 
+  journey(
+    'a card opens its rows over the counters, named by its label, and both the arrow and the browser lead back',
+    async (app) => {
+      const { page } = app;
+      await signIn(app, 'admin@zelvio.test');
+      await app.waitForPath('/dashboard');
+      const open = async () => {
+        await app.byTestId('dashboard-card-totalBookingOfTheDay').click();
+        await app.waitForPath('/dashboard/detail');
+        assert.equal(
+          (await app.byTestId('dashboard-detail-counter').innerText()).trim(),
+          "Today's Total booking",
+        );
+      };
+
+      await open();
+      await app.byTestId('header-back').click();
+      await app.waitForPath('/dashboard');
+      await app.byTestId('dashboard-card-totalBookingOfTheDay').waitFor();
+
+      await open();
+      await page.goBack();
+      await app.waitForPath('/dashboard');
+      await app.byTestId('dashboard-card-totalBookingOfTheDay').waitFor();
+      assert.match(page.url(), /\/dashboard$/);
+    },
+  );
+
   journey("the second organisation's admin picks only from their own facilities", async (app) => {
     const { page } = app;
     const { client } = await asAdmin(app, 'admin2@zelvio.test');

@@ -26,7 +26,7 @@ import {
   type DayTotal,
   type RowFilters,
 } from './detailRows';
-import { isAnswer } from './dashboardCards';
+import { counterCardOf, isAnswer } from './dashboardCards';
 import { MonthChart } from './MonthChart';
 
 type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
@@ -38,6 +38,7 @@ const CHART_PAGE_LIMIT = 100;
 /** The rows behind one counter, narrowed by facility and day, ten more as the list scrolls. */
 export function DashBoardDetail({ route }: Props) {
   const type = route.params?.type ?? '';
+  const counter = counterCardOf(route.params?.card, type);
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.token.token) ?? '';
   const [cardData, setCardData] = useState<DashboardRow[]>([]);
@@ -132,6 +133,12 @@ export function DashBoardDetail({ route }: Props) {
 
   return (
     <ScreenFrame scroll={false} testID="dashboard-detail">
+      {counter ? (
+        // Every card's detail has the same title; this line says whose rows these are.
+        <Text style={styles.counter} testID="dashboard-detail-counter" accessibilityRole="header">
+          {counter.label}
+        </Text>
+      ) : null}
       <FlatList
         data={cardData}
         keyExtractor={(row) => String(row.id)}
@@ -218,6 +225,14 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
     flexGrow: 1,
+  },
+  counter: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontWeight: '700',
+    fontSize: 16,
+    color: variables.textColor,
+    backgroundColor: variables.white,
   },
   header: { gap: spacing.sm, marginBottom: spacing.sm },
   strip: { marginHorizontal: -spacing.md },

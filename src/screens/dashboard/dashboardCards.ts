@@ -41,6 +41,20 @@ export const COUNTER_CARDS: readonly CounterCard[] = [
 ];
 
 /**
+ * The card a detail screen was opened from; without one (an older link) the first card of its
+ * rows' sub-type.
+ */
+export function counterCardOf(
+  field: keyof DashboardCounters | undefined,
+  subType: string,
+): CounterCard | undefined {
+  return (
+    COUNTER_CARDS.find((card) => card.field === field) ??
+    COUNTER_CARDS.find((card) => card.subType === subType)
+  );
+}
+
+/**
  * What a card shows: the counter as the back end sent it, or 0 when it is missing, zero or
  * otherwise empty.
  */
