@@ -98,6 +98,9 @@ describe('DashBoard', () => {
   });
 
   it.each([
+    // A sale counts memberships and events as well as slots: the card opens every purchase.
+    ["Today's Total Sale", 'dailyAmount'],
+    ['Total Monthly Sale', 'monthlyAmount'],
     ["Today's Total PaidAmount", 'dailyAmount'],
     ['Total Monthly PaidAmount', 'monthlyAmount'],
     ["Today's Total booking", 'dailyBooking'],

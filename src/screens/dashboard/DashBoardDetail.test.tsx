@@ -95,21 +95,23 @@ describe('DashBoardDetail', () => {
     await openDetail(type);
     expect(cards()).toHaveLength(3);
     expect(cards()[0]!.props.accessibilityLabel).toBe(
-      'Booking No: 1001, Type: slot_booking, ExtraAmount: 0, Customer Name: Customer 1, ' +
-        'Payment Date: 2025-03-01, TotalPaid_Amount: 100, Facility: Andheri Sports Complex, Total Amt: 100',
+      'Booking No: 1001, Type: slot_booking, ExtraAmount: ₹0.00, Customer Name: Customer 1, ' +
+        'Payment Date: 2025-03-01, TotalPaid_Amount: ₹100.00, Facility: Andheri Sports Complex, Total Amt: ₹100.00',
     );
     expect(screen.getAllByText('TotalPaid_Amount')).toHaveLength(3);
+    expect(screen.queryByText('Amount Due')).toBeNull();
     expect(screen.queryByText('Slot')).toBeNull();
   });
 
   it.each(['dailyBooking', 'monthlyCancelledBooking', ''])(
-    'shows %p as slot cards typed "Slot", with no amount due',
+    'shows %p as slot cards typed "Slot", by play date, with no amount due',
     async (type) => {
       await openDetail(type);
       expect(screen.getAllByText('Slot')).toHaveLength(3);
-      expect(screen.getAllByText('Amount Due')).toHaveLength(3);
-      expect(screen.queryByText('100')).toBeNull();
-      expect(cards()[0]!.props.accessibilityLabel).not.toContain('Amount Due');
+      expect(screen.getAllByText('Play Date')).toHaveLength(3);
+      expect(screen.queryByText('Payment Date')).toBeNull();
+      expect(screen.queryByText('Amount Due')).toBeNull();
+      expect(screen.getAllByText('₹400.00')).toHaveLength(3);
     },
   );
 
