@@ -162,11 +162,9 @@ describe('DashBoardDetail', () => {
     expect(screen.getByTestId('dashboard-row-1')).toBeOnTheScreen();
   });
 
-  it("draws the month's paid amounts from every page of its rows, above the monthly list", async () => {
+  it("draws the month's paid amounts from every page of its rows, the list's first page read once", async () => {
     const { requests } = await openDetail('monthlyAmount', 25);
-    // The list's first page and the chart's three.
     expect(rowRequests(requests).map((request) => query(request.path).get('page'))).toEqual([
-      '0',
       '0',
       '1',
       '2',
@@ -175,6 +173,15 @@ describe('DashBoardDetail', () => {
     expect(screen.getByTestId('dashboard-chart').props.accessibilityLabel).toBe(
       'Paid amount per day, March 2025: ₹2500 in total, best day the 1st with ₹300',
     );
+  });
+
+  it('draws no chart of a month whose pages run past what the chart reads, and says so', async () => {
+    const { requests } = await openDetail('monthlyAmount', 1001);
+    const pages = rowRequests(requests).map((request) => query(request.path).get('page'));
+    expect(pages).toHaveLength(100);
+    expect(new Set(pages).size).toBe(100);
+    expect(screen.queryByTestId('dashboard-chart')).toBeNull();
+    expect(screen.getByTestId('dashboard-chart-partial')).toBeOnTheScreen();
   });
 
   it.each(['dailyAmount', 'monthlyBooking'])('draws no chart for %s', async (type) => {
