@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Dayjs } from 'dayjs';
+import { FlatList } from 'react-native';
 
 import type { SessionRecord } from '@/services/records';
 import type { FakeRequest } from '@/test/fakeServer';
@@ -142,6 +144,23 @@ describe('DashBoardDetail', () => {
     await fireEvent.press(screen.getAllByTestId('day-2025-03-13')[1]!);
     await advance(0);
     expect(query(rowRequests(requests).at(-1)!.path).get('startDate')).toBe('');
+  });
+
+  it('brings both day strips to the picked day, even the day they open at', async () => {
+    await openDetail('dailyBooking');
+    // A strip scrolled by hand shows other days; picking must bring every strip to the pick.
+    const centred = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await fireEvent.press(screen.getAllByTestId('day-2025-03-12')[0]!);
+    await advance(0);
+    // The day each strip was last asked to centre, by strip.
+    const asked = new Map(
+      centred.mock.contexts.map((list, call) => {
+        const { data } = (list as FlatList<Dayjs>).props;
+        return [list, data?.[centred.mock.calls[call]![0].index]?.format('YYYY-MM-DD')];
+      }),
+    );
+    centred.mockRestore();
+    expect([...asked.values()]).toEqual(['2025-03-12', '2025-03-12']);
   });
 
   it('asks for ten more rows each time the list reports its end, and stops after the last page', async () => {
