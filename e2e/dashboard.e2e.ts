@@ -116,6 +116,74 @@ describe('dashboard', () => {
     },
   );
 
+  journey(
+    'a card opens its rows over the counters, named by its label, and both the arrow and the browser lead back',
+    async (app) => {
+      const { page } = app;
+      await signIn(app, 'admin@zelvio.test');
+      await app.waitForPath('/dashboard');
+      const open = async () => {
+        await app.byTestId('dashboard-card-totalBookingOfTheDay').click();
+        await app.waitForPath('/dashboard/detail');
+        assert.equal(
+          (await app.byTestId('dashboard-detail-counter').innerText()).trim(),
+          "Today's Total booking",
+        );
+      };
+
+      await open();
+      await app.byTestId('header-back').click();
+      await app.waitForPath('/dashboard');
+      await app.byTestId('dashboard-card-totalBookingOfTheDay').waitFor();
+
+      await open();
+      await page.goBack();
+      await app.waitForPath('/dashboard');
+      await app.byTestId('dashboard-card-totalBookingOfTheDay').waitFor();
+      assert.match(page.url(), /\/dashboard$/);
+    },
+  );
+
+  journey(
+    'both day strips of the detail show the picked day, one of them scrolled away before',
+    async (app) => {
+      const { page } = app;
+      await signIn(app, 'admin@zelvio.test');
+      await app.waitForPath('/dashboard');
+      await app.byTestId('dashboard-card-totalBookingOfTheDay').click();
+      await app.waitForPath('/dashboard/detail');
+      // Waits until each strip shows today's day whole within its width, or not, as expected.
+      const todayInView = (expected: boolean[]) =>
+        page.waitForFunction((want) => {
+          const strips = [...document.querySelectorAll<HTMLElement>('[data-testid="day-strip"]')];
+          const shown = strips
+            .filter((strip) => strip.offsetParent)
+            .map((strip) => {
+              const box = strip.getBoundingClientRect();
+              const day = strip.querySelector('[data-testid="day-2025-03-12"]');
+              const cell = day?.getBoundingClientRect();
+              return !!cell && cell.left >= box.left && cell.right <= box.right;
+            });
+          return JSON.stringify(shown) === JSON.stringify(want);
+        }, expected);
+      await todayInView([true, true]);
+
+      const strips = app.byTestId('day-strip');
+      const box = (await strips.nth(1).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 600);
+      await todayInView([true, false]);
+
+      // Today, the day both opened at, picked in the first strip.
+      await strips.first().getByTestId('day-2025-03-12').click();
+      await todayInView([true, true]);
+      assert.equal(
+        await strips.nth(1).getByTestId('day-2025-03-12').getAttribute('aria-pressed'),
+        'true',
+      );
+    },
+  );
+
   journey("the second organisation's admin picks only from their own facilities", async (app) => {
     const { page } = app;
     const { client } = await asAdmin(app, 'admin2@zelvio.test');

@@ -95,7 +95,8 @@ export const appRoutes: RouteTable<AppStackParamList> = {
   },
   DashBoardDetail: {
     component: DashBoardDetail,
-    header: appHeader({ title: 'Cards Details' }, 'drawer'),
+    // Pushed over the counters, so its arrow and the browser's Back return to them.
+    header: appHeader({ title: 'Cards Details', backNav: true }, 'back'),
     path: 'dashboard/detail',
   },
   ResourceDetails: {

@@ -52,9 +52,10 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
 
-  // Only a new selected day moves the strip.
+  // Only a new selected day moves the strip; picking the day it opened at moves it too, since a
+  // strip scrolled by hand (or a second strip for the same day) may not show it.
   const centreAnimated = useEffectEvent(() => centre(true));
-  useEffect(() => centreAnimated(), [selectedIndex, days]);
+  useEffect(() => centreAnimated(), [selectedKey, selectedIndex, days]);
 
   return (
     <FlatList

@@ -60,7 +60,8 @@ describe('dashboard', () => {
         after1.totalAmountOfTheDay - before1.totalAmountOfTheDay,
         after1.totalSalesOfTheMonth - before1.totalSalesOfTheMonth,
       ],
-      [800, 1, 800, 800],
+      // Two slots of one purchase: two bookings, as the day's slot list shows two rows.
+      [800, 2, 800, 800],
     );
     assert.deepEqual(after2, before2);
   });

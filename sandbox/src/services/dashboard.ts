@@ -7,31 +7,33 @@ export interface Window {
   to: string;
 }
 
-/** Counts and sums of one organisation over local dates [from, to], optionally one site. */
+/**
+ * The counters of one organisation over local dates [from, to], optionally one site. Each is
+ * worked out from the very rows its card opens, so that a card always adds up to its list:
+ * sales and paid amount are sums over the amount rows, bookings and cancellations counts of
+ * the slot rows (sandbox/README.md, "Dashboard sub-types").
+ */
 export function counters(db: Db, orgId: number, w: Window, siteId: number | null) {
-  const args = [orgId, w.from, w.to, siteId, siteId];
-  const one = (sql: string) => (db.prepare(sql).get(...args) as { v: number | null }).v ?? 0;
-  const siteFilter = 'AND (? IS NULL OR x.site_id = ?)';
+  const amounts = amountRows(db, orgId, w, siteId);
   return {
-    sales: one(`SELECT SUM(x.price) AS v FROM orders x WHERE x.org_id = ? AND x.status = 'confirmed'
-                AND substr(x.confirmed_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
-    bookings:
-      one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
-                   AND substr(x.created_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
-    cancelled:
-      one(`SELECT COUNT(*) AS v FROM offers x JOIN sites s ON s.id = x.site_id WHERE s.org_id = ?
-                    AND substr(x.cancelled_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
-    // Money received, whether or not a purchase has used it yet.
-    paid: one(`SELECT SUM(x.amount) AS v FROM payments x WHERE x.org_id = ? AND x.type <> 'change'
-               AND substr(x.created_at, 1, 10) BETWEEN ? AND ? ${siteFilter}`),
+    sales: sumOf(amounts.map((r) => r.totalAmount)),
+    bookings: slotRows(db, orgId, w, siteId, false).length,
+    cancelled: slotRows(db, orgId, w, siteId, true).length,
+    paid: sumOf(amounts.map((r) => r.totalPaid)),
   };
+}
+
+/** Rupees added in whole paise, so that a column of ₹199.50s adds up exactly. */
+function sumOf(values: readonly number[]): number {
+  return values.reduce((paise, value) => paise + Math.round(value * 100), 0) / 100;
 }
 
 export function amountRows(db: Db, orgId: number, w: Window, siteId: number | null) {
   const rows = db
     .prepare(
       `SELECT o.id, o.type, o.price, o.confirmed_at, u.first_name, u.last_name, s.name AS site_name, f.offer_no,
-              (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.applied_order_id = o.id) AS paid
+              (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.applied_order_id = o.id)
+                - (SELECT COALESCE(SUM(c.amount), 0) FROM payments c WHERE c.order_id = o.id AND c.type = 'change') AS paid
        FROM orders o JOIN users u ON u.id = o.user_id JOIN sites s ON s.id = o.site_id LEFT JOIN offers f ON f.order_id = o.id
        WHERE o.org_id = ? AND o.status = 'confirmed' AND substr(o.confirmed_at, 1, 10) BETWEEN ? AND ?
          AND (? IS NULL OR o.site_id = ?)
@@ -55,7 +57,8 @@ export function amountRows(db: Db, orgId: number, w: Window, siteId: number | nu
     totalExtraAmountForOfferNo: 0,
     customerName: `${r.first_name} ${r.last_name}`.trim(),
     date: r.confirmed_at.slice(0, 10),
-    totalPaid: r.paid,
+    // What paid for the purchase, credit included; change handed back as credit is not.
+    totalPaid: Math.round(r.paid * 100) / 100,
     siteName: r.site_name,
     totalAmount: r.price,
   }));
@@ -75,7 +78,7 @@ export function slotRows(
        FROM booked_slots b JOIN offers o ON o.offer_no = b.offer_no JOIN users u ON u.id = o.user_id JOIN sites s ON s.id = o.site_id
        WHERE s.org_id = ? AND substr(${dateColumn}, 1, 10) BETWEEN ? AND ? AND (? IS NULL OR o.site_id = ?)
          AND b.cancelled_at IS ${cancelled ? 'NOT NULL' : 'NULL'}
-       ORDER BY o.created_at DESC, b.date DESC, b.start_time`,
+       ORDER BY o.created_at DESC, b.date DESC, b.start_time, b.id`,
     )
     .all(orgId, w.from, w.to, siteId, siteId) as {
     id: number;

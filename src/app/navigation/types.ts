@@ -6,6 +6,7 @@ import type {
   BookedSlotRecord,
   BookingItem,
   BookingRecord,
+  DashboardCounters,
   EventRecord,
   OrderRecord,
   PaymentRecord,
@@ -18,7 +19,8 @@ export type AppStackParamList = {
   CheckAuth: undefined;
   Home: undefined;
   DashBoard: undefined;
-  DashBoardDetail: { type?: string } | undefined;
+  /** `type`: the rows' sub-type; `card`: the counter whose card opened them. */
+  DashBoardDetail: { type?: string; card?: keyof DashboardCounters } | undefined;
   ResourceDetails: { title?: string; data: VenueEntry; src?: { uri: string } };
   EventDetails: {
     data: EventRecord;

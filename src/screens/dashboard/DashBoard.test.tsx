@@ -98,19 +98,29 @@ describe('DashBoard', () => {
   });
 
   it.each([
+    // A sale counts memberships and events as well as slots: the card opens every purchase.
+    ["Today's Total Sale", 'dailyAmount'],
+    ['Total Monthly Sale', 'monthlyAmount'],
     ["Today's Total PaidAmount", 'dailyAmount'],
     ['Total Monthly PaidAmount', 'monthlyAmount'],
     ["Today's Total booking", 'dailyBooking'],
     ['Total Monthly Cancelled Booking ', 'monthlyCancelledBooking'],
-  ])('opens "%s" as the rows of %s, in place of the dashboard', async (label, subType) => {
-    const { requests } = await openDashBoard(answer({}));
-    await fireEvent.press(screen.getByText(label));
-    await advance(0);
-    const route = navigationRef.getCurrentRoute();
-    expect([route?.name, route?.params]).toEqual(['DashBoardDetail', { type: subType }]);
-    expect(navigationRef.canGoBack()).toBe(false);
-    expect(requests.map((request) => request.path)).toContainEqual(
-      expect.stringContaining(`dashboardCounter?type=&subType=${subType}&`),
-    );
-  });
+  ])(
+    'opens "%s" over the dashboard as the rows of %s, named by its label, with a way back',
+    async (label, subType) => {
+      const { requests } = await openDashBoard(answer({}));
+      await fireEvent.press(screen.getByText(label));
+      await advance(0);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('DashBoardDetail');
+      expect(screen.getByTestId('dashboard-detail-counter').props.children).toBe(label);
+      expect(requests.map((request) => request.path)).toContainEqual(
+        expect.stringContaining(`dashboardCounter?type=&subType=${subType}&`),
+      );
+
+      await fireEvent.press(screen.getByTestId('header-back'));
+      await advance(0);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('DashBoard');
+      expect(screen.getByTestId('dashboard')).toBeOnTheScreen();
+    },
+  );
 });

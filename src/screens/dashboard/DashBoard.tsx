@@ -48,7 +48,9 @@ export function DashBoard({ navigation }: Props) {
     }, [reportCardApi]),
   );
 
-  const openCardDetail = (type: string) => navigation.replace('DashBoardDetail', { type });
+  // Pushed, not in place of the counters, so that back leads to them again.
+  const openCardDetail = (card: CounterCard) =>
+    navigation.push('DashBoardDetail', { type: card.subType, card: card.field });
 
   return (
     <ScreenFrame contentStyle={styles.grid} testID="dashboard">
@@ -59,7 +61,7 @@ export function DashBoard({ navigation }: Props) {
               key={card.field}
               card={card}
               data={data}
-              onPress={() => openCardDetail(card.subType)}
+              onPress={() => openCardDetail(card)}
             />
           ))}
         </View>

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Dayjs } from 'dayjs';
+import { FlatList } from 'react-native';
 
 import type { SessionRecord } from '@/services/records';
 import type { FakeRequest } from '@/test/fakeServer';
@@ -95,21 +97,23 @@ describe('DashBoardDetail', () => {
     await openDetail(type);
     expect(cards()).toHaveLength(3);
     expect(cards()[0]!.props.accessibilityLabel).toBe(
-      'Booking No: 1001, Type: slot_booking, ExtraAmount: 0, Customer Name: Customer 1, ' +
-        'Payment Date: 2025-03-01, TotalPaid_Amount: 100, Facility: Andheri Sports Complex, Total Amt: 100',
+      'Booking No: 1001, Type: slot_booking, ExtraAmount: ₹0.00, Customer Name: Customer 1, ' +
+        'Payment Date: 2025-03-01, TotalPaid_Amount: ₹100.00, Facility: Andheri Sports Complex, Total Amt: ₹100.00',
     );
     expect(screen.getAllByText('TotalPaid_Amount')).toHaveLength(3);
+    expect(screen.queryByText('Amount Due')).toBeNull();
     expect(screen.queryByText('Slot')).toBeNull();
   });
 
   it.each(['dailyBooking', 'monthlyCancelledBooking', ''])(
-    'shows %p as slot cards typed "Slot", with no amount due',
+    'shows %p as slot cards typed "Slot", by play date, with no amount due',
     async (type) => {
       await openDetail(type);
       expect(screen.getAllByText('Slot')).toHaveLength(3);
-      expect(screen.getAllByText('Amount Due')).toHaveLength(3);
-      expect(screen.queryByText('100')).toBeNull();
-      expect(cards()[0]!.props.accessibilityLabel).not.toContain('Amount Due');
+      expect(screen.getAllByText('Play Date')).toHaveLength(3);
+      expect(screen.queryByText('Payment Date')).toBeNull();
+      expect(screen.queryByText('Amount Due')).toBeNull();
+      expect(screen.getAllByText('₹400.00')).toHaveLength(3);
     },
   );
 
@@ -142,6 +146,23 @@ describe('DashBoardDetail', () => {
     expect(query(rowRequests(requests).at(-1)!.path).get('startDate')).toBe('');
   });
 
+  it('brings both day strips to the picked day, even the day they open at', async () => {
+    await openDetail('dailyBooking');
+    // A strip scrolled by hand shows other days; picking must bring every strip to the pick.
+    const centred = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    await fireEvent.press(screen.getAllByTestId('day-2025-03-12')[0]!);
+    await advance(0);
+    // The day each strip was last asked to centre, by strip.
+    const asked = new Map(
+      centred.mock.contexts.map((list, call) => {
+        const { data } = (list as FlatList<Dayjs>).props;
+        return [list, data?.[centred.mock.calls[call]![0].index]?.format('YYYY-MM-DD')];
+      }),
+    );
+    centred.mockRestore();
+    expect([...asked.values()]).toEqual(['2025-03-12', '2025-03-12']);
+  });
+
   it('asks for ten more rows each time the list reports its end, and stops after the last page', async () => {
     const { requests } = await openDetail('monthlyBooking', 23);
     const pages = () => rowRequests(requests).map((request) => query(request.path).get('page'));
@@ -160,11 +181,9 @@ describe('DashBoardDetail', () => {
     expect(screen.getByTestId('dashboard-row-1')).toBeOnTheScreen();
   });
 
-  it("draws the month's paid amounts from every page of its rows, above the monthly list", async () => {
+  it("draws the month's paid amounts from every page of its rows, the list's first page read once", async () => {
     const { requests } = await openDetail('monthlyAmount', 25);
-    // The list's first page and the chart's three.
     expect(rowRequests(requests).map((request) => query(request.path).get('page'))).toEqual([
-      '0',
       '0',
       '1',
       '2',
@@ -173,6 +192,15 @@ describe('DashBoardDetail', () => {
     expect(screen.getByTestId('dashboard-chart').props.accessibilityLabel).toBe(
       'Paid amount per day, March 2025: ₹2500 in total, best day the 1st with ₹300',
     );
+  });
+
+  it('draws no chart of a month whose pages run past what the chart reads, and says so', async () => {
+    const { requests } = await openDetail('monthlyAmount', 1001);
+    const pages = rowRequests(requests).map((request) => query(request.path).get('page'));
+    expect(pages).toHaveLength(100);
+    expect(new Set(pages).size).toBe(100);
+    expect(screen.queryByTestId('dashboard-chart')).toBeNull();
+    expect(screen.getByTestId('dashboard-chart-partial')).toBeOnTheScreen();
   });
 
   it.each(['dailyAmount', 'monthlyBooking'])('draws no chart for %s', async (type) => {

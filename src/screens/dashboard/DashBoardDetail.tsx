@@ -10,7 +10,7 @@ import { PickerField } from '@/components/PickerField';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Card, Text } from '@/components/ui';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
+import { api, type Page } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -19,25 +19,22 @@ import { spacing, variables } from '@/themes/variables';
 import {
   appendRows,
   isLastPage,
-  paidPerDay,
   rowColumns,
   rowLabel,
   rowsQuery,
-  type DayTotal,
   type RowFilters,
 } from './detailRows';
-import { isAnswer } from './dashboardCards';
-import { MonthChart } from './MonthChart';
+import { counterCardOf, isAnswer } from './dashboardCards';
+import { MonthPaid } from './MonthPaid';
 
 type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
 
 const DAY = 'YYYY-MM-DD';
-/** However long the month, the chart stops asking after this many pages. */
-const CHART_PAGE_LIMIT = 100;
 
 /** The rows behind one counter, narrowed by facility and day, ten more as the list scrolls. */
 export function DashBoardDetail({ route }: Props) {
   const type = route.params?.type ?? '';
+  const counter = counterCardOf(route.params?.card, type);
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.token.token) ?? '';
   const [cardData, setCardData] = useState<DashboardRow[]>([]);
@@ -46,6 +43,11 @@ export function DashBoardDetail({ route }: Props) {
   const [date, setDate] = useState<string>();
   // Set once the current filters' first page has been answered, so that "empty" means empty.
   const [settled, setSettled] = useState(false);
+  // The month's first page of a facility as the list read it, for the chart to start from.
+  const [monthFirst, setMonthFirst] = useState<{
+    facility?: number;
+    page: Page<DashboardAmountRow>;
+  }>();
   const paging = useRef({ page: 0, last: true, loading: false });
   const beginRows = useLatestRequest();
 
@@ -73,6 +75,8 @@ export function DashBoardDetail({ route }: Props) {
       return;
     }
     const content = reply.data?.[0];
+    if (page === 0 && type === 'monthlyAmount' && !filters.date && isDone(reply) && content)
+      setMonthFirst({ facility: filters.facility, page: content as Page<DashboardAmountRow> });
     const rows = content?.content ?? [];
     setCardData((shown) => (page === 0 ? rows : appendRows(shown, rows)));
     paging.current = { page, last: isLastPage(content), loading: false };
@@ -125,13 +129,30 @@ export function DashBoardDetail({ route }: Props) {
       </View>
       {type === 'monthlyAmount' ? (
         // A new facility is a new chart, which loads its month anew.
-        <MonthPaid key={facility ?? ''} facility={facility} date={date} />
+        <MonthPaid
+          key={facility ?? ''}
+          facility={facility}
+          date={date}
+          first={
+            date !== undefined
+              ? 'own'
+              : monthFirst && monthFirst.facility === facility
+                ? monthFirst.page
+                : undefined
+          }
+        />
       ) : null}
     </View>
   );
 
   return (
     <ScreenFrame scroll={false} testID="dashboard-detail">
+      {counter ? (
+        // Every card's detail has the same title; this line says whose rows these are.
+        <Text style={styles.counter} testID="dashboard-detail-counter" accessibilityRole="header">
+          {counter.label}
+        </Text>
+      ) : null}
       <FlatList
         data={cardData}
         keyExtractor={(row) => String(row.id)}
@@ -144,47 +165,6 @@ export function DashBoardDetail({ route }: Props) {
         testID="dashboard-rows"
       />
     </ScreenFrame>
-  );
-}
-
-interface MonthPaidProps {
-  facility: number | undefined;
-  /** The picked day, drawn apart when it falls in this month. */
-  date: string | undefined;
-}
-
-/** The chart of this month's paid amounts: every page of the month's rows, for the facility. */
-function MonthPaid({ facility, date }: MonthPaidProps) {
-  const token = useAppSelector((state) => state.token.token) ?? '';
-  // The month is the one the chart was opened in.
-  const [month] = useState(() => dayjs().startOf('month'));
-  // None until every page has been read: a chart of part of the month would mislead.
-  const [totals, setTotals] = useState<DayTotal[]>();
-
-  useMountEffect((isGone) => {
-    void (async () => {
-      let all: DashboardAmountRow[] = [];
-      for (let page = 0; page < CHART_PAGE_LIMIT; page += 1) {
-        // Quietly, behind the list: no loader over the screen for each page.
-        const reply = await api.dashboardRows(
-          rowsQuery('monthlyAmount', { facility }, page),
-          token,
-        );
-        if (isGone() || !isDone(reply)) return;
-        const content = reply.data?.[0];
-        all = appendRows(all, (content?.content ?? []) as DashboardAmountRow[]);
-        if (isLastPage(content)) break;
-      }
-      setTotals(paidPerDay(all, month.format('YYYY-MM'), month.daysInMonth()));
-    })();
-  });
-
-  const highlightDay = date?.startsWith(month.format('YYYY-MM-'))
-    ? Number(date.slice(8, 10))
-    : undefined;
-  if (!totals) return null;
-  return (
-    <MonthChart monthName={month.format('MMMM YYYY')} totals={totals} highlightDay={highlightDay} />
   );
 }
 
@@ -218,6 +198,14 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
     flexGrow: 1,
+  },
+  counter: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontWeight: '700',
+    fontSize: 16,
+    color: variables.textColor,
+    backgroundColor: variables.white,
   },
   header: { gap: spacing.sm, marginBottom: spacing.sm },
   strip: { marginHorizontal: -spacing.md },

@@ -13,19 +13,6 @@ describe('counter cards', () => {
     ]);
   });
 
-  it('opens each card on the list behind it', () => {
-    expect(Object.fromEntries(COUNTER_CARDS.map((c) => [c.field, c.subType]))).toEqual({
-      totalSalesOfTheDay: 'dailyBooking',
-      totalBookingOfTheDay: 'dailyBooking',
-      totalCancelledBookingOfTheDay: 'dailyCancelledBooking',
-      totalAmountOfTheDay: 'dailyAmount',
-      totalSalesOfTheMonth: 'monthlyBooking',
-      totalBookingOfTheMonth: 'monthlyBooking',
-      totalCancelledBookingOfTheMonth: 'monthlyCancelledBooking',
-      totalAmountOfBookingOfMonthForDashBoard: 'monthlyAmount',
-    });
-  });
-
   it.each<[string, Partial<DashboardCounters>, keyof DashboardCounters, string]>([
     ['a figure as sent', { totalBookingOfTheDay: 7 }, 'totalBookingOfTheDay', '7'],
     ['a fraction as sent', { totalAmountOfTheDay: 199.5 }, 'totalAmountOfTheDay', '199.5'],

@@ -1,44 +1,27 @@
 import type { ApiFailure } from '@/services/ApiClient';
 import type { DashboardCounters, Envelope } from '@/services/records';
+import { COUNTER_CARDS, type CounterCard, type CounterField } from './counterCards';
 
-/** One counter card: its label as the product writes it, its field and the list behind it. */
-export interface CounterCard {
-  label: string;
-  field: keyof DashboardCounters;
-  /** The `subType` of the rows the card opens. */
-  subType: string;
-  /** The month's sale is written with a blank before its value. */
-  leadingBlank?: true;
+export { COUNTER_CARDS, type CounterCard } from './counterCards';
+
+// The table names the counters without importing them; the compiler holds the two lists equal.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const fieldsMatch: Same<CounterField, keyof DashboardCounters> = true;
+void fieldsMatch;
+
+/**
+ * The card a detail screen was opened from; without one (an older link) the first card of its
+ * rows' sub-type.
+ */
+export function counterCardOf(
+  field: keyof DashboardCounters | undefined,
+  subType: string,
+): CounterCard | undefined {
+  return (
+    COUNTER_CARDS.find((card) => card.field === field) ??
+    COUNTER_CARDS.find((card) => card.subType === subType)
+  );
 }
-
-/** The eight cards, in the grid's reading order: two per row, the day's first, then the month's. */
-export const COUNTER_CARDS: readonly CounterCard[] = [
-  { label: "Today's Total Sale", field: 'totalSalesOfTheDay', subType: 'dailyBooking' },
-  { label: "Today's Total booking", field: 'totalBookingOfTheDay', subType: 'dailyBooking' },
-  {
-    label: "Today's Total Cancelled Booking",
-    field: 'totalCancelledBookingOfTheDay',
-    subType: 'dailyCancelledBooking',
-  },
-  { label: "Today's Total PaidAmount", field: 'totalAmountOfTheDay', subType: 'dailyAmount' },
-  {
-    label: 'Total Monthly Sale',
-    field: 'totalSalesOfTheMonth',
-    subType: 'monthlyBooking',
-    leadingBlank: true,
-  },
-  { label: 'Total Monthly Booking ', field: 'totalBookingOfTheMonth', subType: 'monthlyBooking' },
-  {
-    label: 'Total Monthly Cancelled Booking ',
-    field: 'totalCancelledBookingOfTheMonth',
-    subType: 'monthlyCancelledBooking',
-  },
-  {
-    label: 'Total Monthly PaidAmount',
-    field: 'totalAmountOfBookingOfMonthForDashBoard',
-    subType: 'monthlyAmount',
-  },
-];
 
 /**
  * What a card shows: the counter as the back end sent it, or 0 when it is missing, zero or

@@ -7,6 +7,7 @@ import {
   rowColumns,
   rowLabel,
   rowsQuery,
+  rupees,
 } from './detailRows';
 
 const amountRow: DashboardAmountRow = {
@@ -36,24 +37,38 @@ const layout = (type: string | undefined, row: DashboardAmountRow | DashboardSlo
   rowColumns(type, row).map((column) => column.map((f) => `${f.heading}=${f.value}`));
 
 describe('detail rows', () => {
-  it.each(['dailyAmount', 'monthlyAmount'])('lays %s out as an amount card', (type) => {
+  it.each(['dailyAmount', 'monthlyAmount'])('lays %s out as an amount card in rupees', (type) => {
     expect(layout(type, amountRow)).toEqual([
-      ['Booking No=1021', 'Type=slot_booking', 'ExtraAmount=0'],
-      ['Customer Name=Ananya Iyer', 'Payment Date=2025-03-12', 'TotalPaid_Amount=1200'],
-      ['Facility=Whitefield Arena', 'Total Amt=1200', 'Amount Due='],
+      ['Booking No=1021', 'Type=slot_booking', 'ExtraAmount=₹0.00'],
+      ['Customer Name=Ananya Iyer', 'Payment Date=2025-03-12', 'TotalPaid_Amount=₹1200.00'],
+      ['Facility=Whitefield Arena', 'Total Amt=₹1200.00'],
     ]);
   });
 
   it.each([['dailyBooking'], ['monthlyCancelledBooking'], [''], [undefined], ['MonthlyAmount']])(
-    'lays %p out as a slot card, typed "Slot", with no amount due',
+    'lays %p out as a slot card with its play date, typed "Slot", no amount due heading',
     (type) => {
       expect(layout(type, slotRow)).toEqual([
-        ['Booking No=1021', 'Payment Date=2025-03-13', 'ExtraAmount=0'],
-        ['Customer Name=Ananya', 'Type=Slot', 'Amount Due='],
-        ['Facility=Zelvio Sports Whitefield', 'FinalRate=1200'],
+        ['Booking No=1021', 'Play Date=2025-03-13', 'ExtraAmount=₹0.00'],
+        ['Customer Name=Ananya', 'Type=Slot'],
+        ['Facility=Zelvio Sports Whitefield', 'FinalRate=₹1200.00'],
       ]);
     },
   );
+
+  it.each<[unknown, string]>([
+    [1200, '₹1200.00'],
+    [199.5, '₹199.50'],
+    [0.005, '₹0.01'],
+    ['400', '₹400.00'],
+    [0, '₹0.00'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['n/a', ''],
+  ])('writes the money figure %p as %p', (value, text) => {
+    expect(rupees(value)).toBe(text);
+  });
 
   it('shows nothing for what a row lacks', () => {
     expect(layout('dailyBooking', { id: 1 })[2]).toEqual(['Facility=', 'FinalRate=']);
@@ -61,8 +76,8 @@ describe('detail rows', () => {
 
   it('reads a card to a screen reader heading by heading, skipping empty values', () => {
     expect(rowLabel(rowColumns('dailyBooking', slotRow))).toBe(
-      'Booking No: 1021, Payment Date: 2025-03-13, ExtraAmount: 0, Customer Name: Ananya, ' +
-        'Type: Slot, Facility: Zelvio Sports Whitefield, FinalRate: 1200',
+      'Booking No: 1021, Play Date: 2025-03-13, ExtraAmount: ₹0.00, Customer Name: Ananya, ' +
+        'Type: Slot, Facility: Zelvio Sports Whitefield, FinalRate: ₹1200.00',
     );
   });
 

@@ -61,7 +61,17 @@ export interface Field {
 const shown = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/** A card's three columns of heading and value, left to right. */
+/** A money figure in rupees with two decimals, "₹1200.00"; a missing or unreadable one shows nothing. */
+export function rupees(value: unknown): string {
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  return `${formatCurrancy()}${amount.toFixed(2)}`;
+}
+
+/**
+ * A card's three columns of heading and value, left to right. No row holds what is still due,
+ * so neither card has an "Amount Due" heading.
+ */
 export function rowColumns(type: string | undefined, row: DashboardRow): Field[][] {
   if (isAmountType(type)) {
     const amount = row as DashboardAmountRow;
@@ -69,18 +79,16 @@ export function rowColumns(type: string | undefined, row: DashboardRow): Field[]
       [
         { heading: 'Booking No', value: shown(amount.offerNo) },
         { heading: 'Type', value: shown(amount.type) },
-        { heading: 'ExtraAmount', value: shown(amount.totalExtraAmountForOfferNo) },
+        { heading: 'ExtraAmount', value: rupees(amount.totalExtraAmountForOfferNo) },
       ],
       [
         { heading: 'Customer Name', value: shown(amount.customerName) },
         { heading: 'Payment Date', value: shown(amount.date) },
-        { heading: 'TotalPaid_Amount', value: shown(amount.totalPaid) },
+        { heading: 'TotalPaid_Amount', value: rupees(amount.totalPaid) },
       ],
       [
         { heading: 'Facility', value: shown(amount.siteName) },
-        { heading: 'Total Amt', value: shown(amount.totalAmount) },
-        // No field of the row says what is still due.
-        { heading: 'Amount Due', value: '' },
+        { heading: 'Total Amt', value: rupees(amount.totalAmount) },
       ],
     ];
   }
@@ -88,17 +96,17 @@ export function rowColumns(type: string | undefined, row: DashboardRow): Field[]
   return [
     [
       { heading: 'Booking No', value: shown(slot.offerNo) },
-      { heading: 'Payment Date', value: shown(slot.endDate) },
-      { heading: 'ExtraAmount', value: shown(slot.extraAmount) },
+      // The day the court is played on, not the day it was paid for.
+      { heading: 'Play Date', value: shown(slot.endDate) },
+      { heading: 'ExtraAmount', value: rupees(slot.extraAmount) },
     ],
     [
       { heading: 'Customer Name', value: shown(slot.user?.firstName) },
       { heading: 'Type', value: 'Slot' },
-      { heading: 'Amount Due', value: '' },
     ],
     [
       { heading: 'Facility', value: shown(slot.site?.legalName) },
-      { heading: 'FinalRate', value: shown(slot.finalRate) },
+      { heading: 'FinalRate', value: rupees(slot.finalRate) },
     ],
   ];
 }
