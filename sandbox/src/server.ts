@@ -1,6 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+  type RouteOptions,
+} from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { nestsDeeper } from './lib/json.js';
@@ -14,6 +19,7 @@ import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { requireToken } from './http/guard.js';
 import { securityHeaders } from './http/headers.js';
+import { guardHosts, routedPath } from './http/hosts.js';
 import { guardOrigins } from './http/origins.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
@@ -40,6 +46,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Leave the database empty instead of seeding the demo data. */
   seed?: boolean;
+  /** Told of every route as it is added (tests that walk all of them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function parseUrlEncoded(body: string): Record<string, string> {
@@ -100,6 +108,9 @@ export async function buildServer(
     // Several fields take a text or a number, as the app sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // First of all hooks, so nothing runs for a request under a foreign name.
+  guardHosts(app, config, ctx.publicUrl);
   app.decorate('sandbox', ctx);
   app.decorateRequest('caller', null as never);
   app.addHook('onClose', async () => db.close());
@@ -153,7 +164,8 @@ export async function buildServer(
           : status >= 500
             ? 'Something went wrong'
             : MESSAGES.badRequest;
-    if (request.url.startsWith('/gateway/')) {
+    const pathname = routedPath(request.url);
+    if (pathname.startsWith('/gateway/')) {
       // Shaped like the real gateway's refusals, which the payment step reads.
       return reply.code(status).send({
         error: {
@@ -165,7 +177,7 @@ export async function buildServer(
         },
       });
     }
-    if (request.url.startsWith('/oauth/')) {
+    if (pathname.startsWith('/oauth/')) {
       return reply.code(status).send({
         error: status === 429 ? 'too_many_requests' : 'invalid_request',
         error_description: message,
