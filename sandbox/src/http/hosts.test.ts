@@ -133,3 +133,54 @@ describe('the Host check on every route', () => {
     });
   }
 });
+
+describe('the names the sandbox answers under', () => {
+  let configured: TestServer;
+  let listening: TestServer;
+  before(async () => {
+    configured = await testServer({
+      allowedHosts: ['10.0.2.2'],
+      publicUrl: 'https://zelvio.tunnel.example/',
+    });
+    listening = await testServer();
+    // What startSandbox does once it listens on a LAN address.
+    listening.app.sandbox.setPublicUrl('http://192.168.1.20:8080/');
+  });
+  after(async () => {
+    await configured.close();
+    await listening.close();
+  });
+
+  const names = [
+    { host: 'localhost:8080', answers: true },
+    { host: '127.0.0.1:8080', answers: true },
+    { host: '[::1]:8080', answers: true },
+    { host: 'app.localhost', answers: true },
+    { host: 'localhost.:8080', answers: true },
+    { host: '10.0.2.2:8080', answers: true },
+    { host: 'zelvio.tunnel.example', answers: true },
+    { host: 'rebind.evil.example:8080', answers: false },
+    { host: 'localhost.evil.example', answers: false },
+    { host: '10.0.2.2.evil.example', answers: false },
+    { host: '[::1]evil.example', answers: false },
+    { host: 'localhost:8080@evil.example', answers: false },
+    { host: '192.168.1.20:8080', answers: false },
+  ];
+  for (const c of names) {
+    it(`${c.answers ? 'answers' : 'does not answer'} under Host ${c.host}`, async () => {
+      for (const url of ['/sandbox/health', '/oauth/check_token?token=x']) {
+        const res = await configured.app.inject({ method: 'GET', url, headers: { host: c.host } });
+        assert.equal(res.statusCode === 404, !c.answers, url);
+      }
+    });
+  }
+
+  it('answers under the address it listens on', async () => {
+    const res = await listening.app.inject({
+      method: 'GET',
+      url: '/sandbox/health',
+      headers: { host: '192.168.1.20:8080' },
+    });
+    assert.equal(res.statusCode, 200);
+  });
+});
