@@ -14,6 +14,7 @@ import { createPasswords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { authRoutes } from './routes/auth.js';
+import { capabilityRoutes } from './routes/capabilities.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
@@ -25,6 +26,7 @@ import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
 import { recordRoutes } from './routes/records.js';
+import { revokeRoutes } from './routes/revoke.js';
 import { userRoutes } from './routes/users.js';
 import { venueRoutes } from './routes/venues.js';
 import { webRoutes } from './routes/web.js';
@@ -188,12 +190,14 @@ export async function buildServer(
 
   app.get('/sandbox/health', async () => ({ ok: true }));
   await app.register(async (scope) => authRoutes(scope, ctx));
+  await app.register(async (scope) => revokeRoutes(scope, ctx));
   await app.register(async (scope) => gatewayRoutes(scope, ctx));
   await app.register(async (scope) => outboxRoutes(scope, ctx));
   await app.register(async (api) => {
     // Every api/ and customer/ request carries a valid token; the routes then check ownership.
     api.addHook('onRequest', requireToken(ctx));
     for (const routes of [
+      capabilityRoutes,
       userRoutes,
       venueRoutes,
       paymentRoutes,
