@@ -85,16 +85,15 @@ export async function buildServer(
   ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
-  const proxies = config.trustProxy;
   const app = Fastify({
     // Request lines carry access tokens in their query, so Fastify's own request log stays off
     // and the hook below logs method, path and status only. Bodies are never logged.
     logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // request.ip (rate limits, sign-in delays) comes from X-Forwarded-For only behind these.
-    trustProxy:
-      typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // request.ip (the loopback check, rate limits, sign-in delays) comes from X-Forwarded-For
+    // only behind these.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends slowly, or not at all, loses its connection instead of holding it.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,

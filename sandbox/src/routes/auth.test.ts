@@ -192,14 +192,18 @@ describe('sign-in limits', () => {
 
   it('reads the client address from X-Forwarded-For only behind a trusted proxy', async () => {
     for (const [trustProxy, ownerGetsIn] of [
-      [false, false],
-      ['127.0.0.1', true],
-    ] as const) {
+      [[], false],
+      [['127.0.0.1'], true],
+    ] as [string[], boolean][]) {
       const server = await testServer({ signInFailuresPerAccount: 1, trustProxy });
       await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
       await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
       const owner = await attempt(server, PASSWORD, '127.0.0.1', '203.0.113.5');
-      assert.equal(Boolean(owner.body.access_token), ownerGetsIn, `trustProxy ${trustProxy}`);
+      assert.equal(
+        Boolean(owner.body.access_token),
+        ownerGetsIn,
+        `trustProxy ${trustProxy.join()}`,
+      );
       await server.close();
     }
   });
