@@ -29,7 +29,9 @@ export function isLoopbackName(name: string): boolean {
  * target, so "/%73andbox/" is "/sandbox/" here as it is to the router.
  */
 export function routedPath(url: string): string {
-  const end = url.search(/[?#]/);
+  const query = url.indexOf('?');
+  const fragment = url.indexOf('#');
+  const end = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
   const path = end === -1 ? url : url.slice(0, end);
   if (!path.includes('%')) return path;
   try {
@@ -72,6 +74,9 @@ export function guardHosts(
 ): void {
   let lastUrl = '';
   let publicHost = '';
+  // Nearly every request of a client carries the same Host, so the last answer is kept.
+  let lastHost: string | undefined;
+  let lastAllowed = false;
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done) => {
     const raw = request.raw;
     if (raw.url?.[0] !== '/' || hostHeaderCount(raw.rawHeaders) > 1) {
@@ -83,8 +88,14 @@ export function guardHosts(
     if (url !== lastUrl) {
       lastUrl = url;
       publicHost = hostName(new URL(url).host);
+      lastHost = undefined;
     }
-    if (!hostAllowed(config, publicHost, request.headers.host)) {
+    const host = request.headers.host;
+    if (host !== lastHost) {
+      lastHost = host;
+      lastAllowed = hostAllowed(config, publicHost, host);
+    }
+    if (!lastAllowed) {
       reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return;
     }
