@@ -75,9 +75,14 @@ describe('startup', () => {
       assert.equal((await app.byTestId('app-header-title').innerText()).trim(), 'Sports');
 
       await app.byTestId('header-menu').click();
+      const revoked = app.page.waitForResponse((res) => res.url().endsWith('oauth/revoke'));
       await app.page.getByText('Logout', { exact: true }).click();
       await app.waitForPath('/signin');
       assert.equal(await app.page.evaluate(() => localStorage.getItem('userDetails')), null);
+      // The sandbox offers revocation, so the token the device forgot is no good anywhere.
+      assert.equal((await revoked).status(), 200);
+      const refused = await fetch(`${app.baseUrl}api/capabilities?access_token=${player.token}`);
+      assert.equal(refused.status, 401);
 
       await app.page.goBack();
       await app.waitForPath('/signin');

@@ -34,10 +34,10 @@ export interface SandboxConfig {
   /** The longest such wait. */
   signInMaxDelaySeconds: number;
   /**
-   * Fastify's trustProxy: which proxies' X-Forwarded-For gives the client address (false:
-   * none, true: any, a hop count, or addresses and subnets).
+   * Addresses and subnets of the proxies in front of this server. Only a request that comes
+   * from one of them has its client address read from X-Forwarded-For; none by default.
    */
-  trustProxy: boolean | number | string;
+  trustProxy: string[];
   /** Largest accepted profile photo, in bytes. */
   maxUploadBytes: number;
   /** Lifetime of a mailed password-reset link. */
@@ -174,10 +174,21 @@ function positiveNumber(
   return value;
 }
 
-function trustProxy(raw: string | undefined): boolean | number | string {
-  if (raw === undefined || raw === 'false') return false;
-  if (raw === 'true') return true;
-  return /^\d+$/.test(raw) ? Number(raw) : raw;
+/**
+ * The trusted proxies, as addresses or subnets. "true" or a hop count would believe any
+ * caller's X-Forwarded-For, and with it let anyone pass for a loopback caller, so they are
+ * refused rather than read.
+ */
+function trustedProxies(env: NodeJS.ProcessEnv, key: string): string[] {
+  const entries = list(env, key) ?? [];
+  if (entries.length === 1 && entries[0] === 'false') return [];
+  const bad = entries.find((entry) => entry === 'true' || /^\d+$/.test(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `Setting ${key} lists the addresses of trusted proxies (e.g. 127.0.0.1,10.0.0.0/8), got "${bad}"`,
+    );
+  }
+  return entries;
 }
 
 /** A comma-separated list; absent or blank gives undefined. */
@@ -233,7 +244,7 @@ export function loadConfig(
       ENV.signInMaxDelaySeconds,
       DEFAULTS.signInMaxDelaySeconds,
     ),
-    trustProxy: trustProxy(text(env, ENV.trustProxy)),
+    trustProxy: trustedProxies(env, ENV.trustProxy),
     maxUploadBytes: DEFAULTS.maxUploadBytes,
     resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,

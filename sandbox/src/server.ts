@@ -1,6 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+  type RouteOptions,
+} from 'fastify';
 import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { nestsDeeper } from './lib/json.js';
@@ -9,16 +14,19 @@ import { createPasswords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { authRoutes } from './routes/auth.js';
+import { capabilityRoutes } from './routes/capabilities.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { requireToken } from './http/guard.js';
 import { securityHeaders } from './http/headers.js';
+import { guardHosts, routedPath } from './http/hosts.js';
 import { guardOrigins } from './http/origins.js';
 import { imageRoutes } from './routes/images.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { paymentRoutes } from './routes/payments.js';
 import { recordRoutes } from './routes/records.js';
+import { revokeRoutes } from './routes/revoke.js';
 import { userRoutes } from './routes/users.js';
 import { venueRoutes } from './routes/venues.js';
 import { webRoutes } from './routes/web.js';
@@ -40,6 +48,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Leave the database empty instead of seeding the demo data. */
   seed?: boolean;
+  /** Told of every route as it is added (tests that walk all of them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 function parseUrlEncoded(body: string): Record<string, string> {
@@ -75,16 +85,15 @@ export async function buildServer(
   ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
-  const proxies = config.trustProxy;
   const app = Fastify({
     // Request lines carry access tokens in their query, so Fastify's own request log stays off
     // and the hook below logs method, path and status only. Bodies are never logged.
     logger: config.quiet ? false : { level: 'info', stream: readableLogStream() },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    // request.ip (rate limits, sign-in delays) comes from X-Forwarded-For only behind these.
-    trustProxy:
-      typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies,
+    // request.ip (the loopback check, rate limits, sign-in delays) comes from X-Forwarded-For
+    // only behind these.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A client that sends slowly, or not at all, loses its connection instead of holding it.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -100,6 +109,9 @@ export async function buildServer(
     // Several fields take a text or a number, as the app sends them.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // First of all hooks, so nothing runs for a request under a foreign name.
+  guardHosts(app, config, ctx.publicUrl);
   app.decorate('sandbox', ctx);
   app.decorateRequest('caller', null as never);
   app.addHook('onClose', async () => db.close());
@@ -153,7 +165,8 @@ export async function buildServer(
           : status >= 500
             ? 'Something went wrong'
             : MESSAGES.badRequest;
-    if (request.url.startsWith('/gateway/')) {
+    const pathname = routedPath(request.url);
+    if (pathname.startsWith('/gateway/')) {
       // Shaped like the real gateway's refusals, which the payment step reads.
       return reply.code(status).send({
         error: {
@@ -165,7 +178,7 @@ export async function buildServer(
         },
       });
     }
-    if (request.url.startsWith('/oauth/')) {
+    if (pathname.startsWith('/oauth/')) {
       return reply.code(status).send({
         error: status === 429 ? 'too_many_requests' : 'invalid_request',
         error_description: message,
@@ -176,12 +189,14 @@ export async function buildServer(
 
   app.get('/sandbox/health', async () => ({ ok: true }));
   await app.register(async (scope) => authRoutes(scope, ctx));
+  await app.register(async (scope) => revokeRoutes(scope, ctx));
   await app.register(async (scope) => gatewayRoutes(scope, ctx));
   await app.register(async (scope) => outboxRoutes(scope, ctx));
   await app.register(async (api) => {
     // Every api/ and customer/ request carries a valid token; the routes then check ownership.
     api.addHook('onRequest', requireToken(ctx));
     for (const routes of [
+      capabilityRoutes,
       userRoutes,
       venueRoutes,
       paymentRoutes,

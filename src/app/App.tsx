@@ -13,6 +13,7 @@ import { spacing, variables } from '@/themes/variables';
 import { documentTitle, linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
+import { useCapabilities } from './useCapabilities';
 import { useSessionEnd } from './useSessionEnd';
 
 /**
@@ -22,6 +23,7 @@ import { useSessionEnd } from './useSessionEnd';
 function AppContainer() {
   const isLoading = useAppSelector((state) => state.loader.isLoading);
   useSessionEnd();
+  useCapabilities();
   return (
     <View style={styles.page}>
       <View style={styles.column} testID="app-column">

@@ -136,9 +136,28 @@ describe('server requests', () => {
       'GET',
       'api/payments/dashboardCounter?type=&subType=dailyAmount&startDate=&endDate=&siteId=&page=0&size=10&access_token=tok',
     ],
+    [
+      'what the back end offers',
+      () => api.capabilities(T),
+      'GET',
+      'api/capabilities?access_token=tok',
+    ],
+    ['token revocation', () => api.revokeToken(T), 'POST', 'oauth/revoke'],
   ])('%s', async (_name, call, method, path) => {
     await call();
     expect(sent).toEqual([expect.objectContaining({ method, url: `${base()}${path}` })]);
+  });
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['an offer', async () => new Response('{"revocation":true}'), true],
+    ['an offer that is not a plain yes', async () => new Response('{"revocation":"yes"}'), false],
+    ['no such address', async () => new Response('', { status: 404 }), false],
+    ['a page instead of JSON', async () => new Response('<html>'), false],
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), false],
+  ])('reads revocation as offered after %s: %s', async (_name, reply, offered) => {
+    global.fetch = jest.fn(reply) as typeof fetch;
+    await expect(api.capabilities(T)).resolves.toEqual({ revocation: offered });
+    expect(helper.errorToast).not.toHaveBeenCalled();
   });
 
   it('sends the sign-in form fields in order, the e-mail lower-cased and the password as typed', async () => {

@@ -11,6 +11,7 @@ import type {
   BookedSlotRecord,
   BookingItem,
   BookingRecord,
+  Capabilities,
   CourtEntry,
   DashboardCounters,
   DashboardRow,
@@ -25,6 +26,7 @@ import type {
   UserRecord,
   VenueEntry,
 } from './records';
+import { NO_CAPABILITIES } from './records';
 
 /**
  * One function per request of the back end, in the order of the screens that use them. Each
@@ -133,6 +135,46 @@ export const api = {
     form.append('password', password);
     form.append('grant_type', 'password');
     return ApiClient.postlogin<TokenReply>('oauth/token', form, dispatch);
+  },
+
+  /**
+   * Asks which optional features the back end offers this session. Quiet: no loader, no toast,
+   * and a refusal does not end the session (the screens' own requests do that). Any failure,
+   * a back end without the address among them, offers nothing.
+   */
+  async capabilities(accessToken: string): Promise<Capabilities> {
+    try {
+      const { status, text } = await timedFetch(
+        `${settings().apiURL}${withToken('api/capabilities', accessToken)}`,
+        { method: 'GET', headers: { accept: 'application/json' } },
+      );
+      if (status !== 200) return NO_CAPABILITIES;
+      const body: unknown = JSON.parse(text);
+      const offered = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+      return { revocation: offered.revocation === true };
+    } catch {
+      return NO_CAPABILITIES;
+    }
+  },
+
+  /**
+   * Ends the token's session at the back end (OAuth token revocation, with the client's own
+   * credential). Quiet and settles whatever happens: nothing waits for it or reads its answer.
+   */
+  async revokeToken(accessToken: string): Promise<void> {
+    try {
+      await timedFetch(`${settings().apiURL}oauth/revoke`, {
+        method: 'POST',
+        headers: {
+          accept: 'application/json',
+          authorization: `Basic ${settings().clientCredential}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ token: accessToken, token_type_hint: 'access_token' }),
+      });
+    } catch {
+      // The token then lasts its time; the device has forgotten it all the same.
+    }
   },
 
   /** Checks a stored token; the reply names its user. */

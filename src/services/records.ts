@@ -232,3 +232,14 @@ export interface DashboardSlotRow {
 }
 
 export type DashboardRow = DashboardAmountRow | DashboardSlotRow;
+
+/**
+ * The optional features a back end offers (`api/capabilities`). A back end without that
+ * address offers none, and a feature it does not name is off.
+ */
+export interface Capabilities {
+  /** Sign-out may end the token's session with `oauth/revoke`. */
+  revocation: boolean;
+}
+
+export const NO_CAPABILITIES: Capabilities = { revocation: false };

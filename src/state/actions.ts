@@ -1,10 +1,17 @@
-import type { GroupedVenues, PositionRecord, SessionRecord, VenueEntry } from '@/services/records';
+import type {
+  Capabilities,
+  GroupedVenues,
+  PositionRecord,
+  SessionRecord,
+  VenueEntry,
+} from '@/services/records';
 
 /** Every action of the store: a `type` and exactly one payload field. */
 export type Action =
   | { type: 'SHOW_LOADER'; payload: true }
   | { type: 'HIDE_LOADER'; payload: false }
   | { type: 'SET_TOKEN'; token: string | undefined }
+  | { type: 'SET_CAPABILITIES'; capabilities: SessionCapabilities }
   | { type: 'SET_DATA'; orginalData: VenueEntry[] }
   | { type: 'SET_FILTER_DATA'; filterData: GroupedVenues }
   | { type: 'SET_SEARCH_FILTER_TEXT'; payload: string }
@@ -13,6 +20,12 @@ export type Action =
   | { type: 'PROFILE_UPDATE'; payload: boolean }
   | { type: 'SET_LATLONG'; payload: PositionRecord };
 
+/** What the back end said it offers to the session of `token`. */
+export interface SessionCapabilities {
+  token: string;
+  offered: Capabilities;
+}
+
 export const loader = {
   show: (): Action => ({ type: 'SHOW_LOADER', payload: true }),
   hide: (): Action => ({ type: 'HIDE_LOADER', payload: false }),
@@ -20,6 +33,10 @@ export const loader = {
 
 export const token = {
   set: (accessToken: string | undefined): Action => ({ type: 'SET_TOKEN', token: accessToken }),
+  setCapabilities: (accessToken: string, offered: Capabilities): Action => ({
+    type: 'SET_CAPABILITIES',
+    capabilities: { token: accessToken, offered },
+  }),
 };
 
 export const dashData = {

@@ -92,6 +92,19 @@ describe('store', () => {
     }
   });
 
+  it("keeps what the back end offers with the session of its token, and a new token's anew", () => {
+    const offered = { revocation: true };
+    let state = rootReducer(initial(), actions.token.set('abc'));
+    state = rootReducer(state, actions.token.setCapabilities('old', offered));
+    expect(state.token).toEqual({ token: 'abc' });
+    state = rootReducer(state, actions.token.setCapabilities('abc', offered));
+    expect(rootReducer(state, actions.token.set('abc')).token).toEqual({
+      token: 'abc',
+      capabilities: offered,
+    });
+    expect(rootReducer(state, actions.token.set('def')).token).toEqual({ token: 'def' });
+  });
+
   it('returns every slice as the same record for an unknown action', () => {
     const before = rootReducer(initial(), actions.token.set('abc'));
     const after = rootReducer(before, { type: 'SOMETHING_ELSE' } as unknown as Action);

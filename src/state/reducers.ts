@@ -1,13 +1,21 @@
 import { combineReducers } from 'redux';
 
 import type { Action } from './actions';
-import type { GroupedVenues, PositionRecord, SessionRecord, VenueEntry } from '@/services/records';
+import type {
+  Capabilities,
+  GroupedVenues,
+  PositionRecord,
+  SessionRecord,
+  VenueEntry,
+} from '@/services/records';
 
 export interface LoaderState {
   isLoading: boolean;
 }
 export interface TokenState {
   token?: string;
+  /** What the back end offers this token's session; absent until it has answered. */
+  capabilities?: Capabilities;
 }
 export interface DashDataState {
   orginalData?: VenueEntry[];
@@ -40,7 +48,13 @@ export function loaderReducer(state: LoaderState = { isLoading: false }, action:
 export function tokenReducer(state: TokenState = {}, action: Action) {
   switch (action.type) {
     case 'SET_TOKEN':
-      return { ...state, token: action.token };
+      // Another token is another session, whose offer is asked anew.
+      return action.token === state.token ? { ...state } : { token: action.token };
+    case 'SET_CAPABILITIES':
+      // A late answer for a session that has ended belongs to no one.
+      return action.capabilities.token === state.token
+        ? { ...state, capabilities: action.capabilities.offered }
+        : state;
     default:
       return state;
   }

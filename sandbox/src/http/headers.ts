@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxConfig } from '../config.js';
+import { routedPath } from './hosts.js';
 
 /** Razorpay's checkout: its script, and the frames and calls the script makes. */
 const RAZORPAY_SCRIPT = 'https://checkout.razorpay.com';
@@ -80,7 +81,7 @@ export async function securityHeaders(app: FastifyInstance, config: SandboxConfi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?')[0]!;
+    const pathname = routedPath(request.url);
     if (DATA_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
       reply.header('x-content-type-options', 'nosniff');
     } else {

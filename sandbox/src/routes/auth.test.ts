@@ -139,14 +139,16 @@ describe('oauth/token and oauth/check_token', () => {
       newPassword: 'new-secret',
     });
     assert.equal(change.body.status, 200);
-    // A password change ends the user's other sessions and keeps the one that made it.
+    // A password change ends every session of the user, the one that made it too.
     assert.deepEqual(
       [await refused('not-a-token'), await refused(other), await refused(current)],
-      [true, true, false],
+      [true, true, true],
     );
+    const later = await server.login('player2@zelvio.test', 'new-secret');
+    assert.equal(await refused(later), false);
     const clock = server.app.sandbox.clock;
     clock.set(new Date(clock.now().getTime() + DEFAULTS.tokenTtlHours * 3_600_000));
-    assert.equal(await refused(current), true);
+    assert.equal(await refused(later), true);
   });
 });
 
@@ -190,14 +192,18 @@ describe('sign-in limits', () => {
 
   it('reads the client address from X-Forwarded-For only behind a trusted proxy', async () => {
     for (const [trustProxy, ownerGetsIn] of [
-      [false, false],
-      ['127.0.0.1', true],
-    ] as const) {
+      [[], false],
+      [['127.0.0.1'], true],
+    ] as [string[], boolean][]) {
       const server = await testServer({ signInFailuresPerAccount: 1, trustProxy });
       await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
       await attempt(server, 'bad', '127.0.0.1', '198.51.100.7');
       const owner = await attempt(server, PASSWORD, '127.0.0.1', '203.0.113.5');
-      assert.equal(Boolean(owner.body.access_token), ownerGetsIn, `trustProxy ${trustProxy}`);
+      assert.equal(
+        Boolean(owner.body.access_token),
+        ownerGetsIn,
+        `trustProxy ${trustProxy.join()}`,
+      );
       await server.close();
     }
   });
@@ -376,6 +382,87 @@ describe('tokens', () => {
       .prepare('SELECT COUNT(*) AS n FROM tokens WHERE expires_at <= ?')
       .get(clock.now().getTime()) as { n: number };
     assert.equal(count.n, 0);
+    await server.close();
+  });
+});
+
+describe('oauth/revoke', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await testServer();
+  });
+  after(() => server.close());
+
+  const revoke = (form: Record<string, string>, authorization: string | null = CLIENT) =>
+    server.inject({
+      method: 'POST',
+      url: '/oauth/revoke',
+      payload: new URLSearchParams(form).toString(),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(authorization === null ? {} : { authorization }),
+      },
+    });
+  const answers = async (token: string) =>
+    (await server.api('GET', 'api/capabilities', token)).statusCode === 200;
+
+  it('ends the session of the token it is given, and no other', async () => {
+    const token = await server.login('player@zelvio.test');
+    const other = await server.login('player@zelvio.test');
+    const res = await revoke({ token, token_type_hint: 'access_token' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.deepEqual([await answers(token), await answers(other)], [false, true]);
+    // Revoking it again, or without a hint, changes nothing and is no error.
+    assert.equal((await revoke({ token })).statusCode, 200);
+  });
+
+  const cases = [
+    { name: 'an unknown token', form: () => ({ token: 'not-a-token' }), code: 200, ends: false },
+    {
+      name: 'a hint it does not know',
+      form: (token: string) => ({ token, token_type_hint: 'refresh_token' }),
+      code: 200,
+      ends: true,
+    },
+    {
+      name: 'no client credentials',
+      form: (token: string) => ({ token }),
+      auth: null,
+      code: 401,
+      ends: false,
+    },
+    {
+      name: 'a wrong client secret',
+      form: (token: string) => ({ token }),
+      auth: basicAuth(DEFAULTS.oauthClientId, 'wrong'),
+      code: 401,
+      ends: false,
+    },
+    { name: 'no token', form: () => ({}), code: 400, ends: false },
+  ];
+  for (const c of cases) {
+    it(`answers ${c.code} to ${c.name}`, async () => {
+      const token = await server.login('player2@zelvio.test');
+      const res = await revoke(c.form(token), c.auth === undefined ? CLIENT : c.auth);
+      assert.equal(res.statusCode, c.code);
+      if (c.code !== 200) assert.ok(res.body.error);
+      assert.equal(await answers(token), !c.ends);
+    });
+  }
+});
+
+describe('api/capabilities', () => {
+  it('offers revocation to a signed-in caller, and nothing without a token', async () => {
+    const server = await testServer();
+    const token = await server.login('player@zelvio.test');
+    const res = await server.api('GET', 'api/capabilities', token);
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.body, { revocation: true });
+    assert.equal(
+      (await server.inject({ method: 'GET', url: '/api/capabilities' })).statusCode,
+      401,
+    );
     await server.close();
   });
 });

@@ -63,7 +63,7 @@ const resetFormSchema = {
 } as const;
 
 /** Whether the request carries the configured client credential as HTTP Basic. */
-function clientAuthorised(request: FastifyRequest, ctx: AppContext): boolean {
+export function clientAuthorised(request: FastifyRequest, ctx: AppContext): boolean {
   const header = request.headers.authorization ?? '';
   const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
   if (!match) return false;

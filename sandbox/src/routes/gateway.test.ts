@@ -105,6 +105,16 @@ describe('gateway sandbox', () => {
       run: () => pay('order_unknown', 'maybe'),
       code: 400,
     },
+    {
+      name: 'a bad outcome at a checkout path spelt with a percent escape',
+      run: () =>
+        server.inject({
+          method: 'POST',
+          url: '/%67ateway/v1/checkout/order_unknown/pay',
+          payload: { outcome: 'maybe' },
+        }),
+      code: 400,
+    },
   ];
   for (const c of refusals) {
     it(`refuses ${c.name}`, async () => {

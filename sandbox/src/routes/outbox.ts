@@ -3,9 +3,12 @@ import { isLoopback } from '../http/origins.js';
 import type { AppContext } from '../services/context.js';
 import { listLedger } from '../services/ledger.js';
 
-/** Loopback callers only: the outbox holds passwords and reset links of every account. */
+/**
+ * Loopback callers only: the outbox holds passwords and reset links of every account. The
+ * caller is the client a trusted proxy names, never the proxy, which may well be local.
+ */
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopback(request.socket.remoteAddress)) {
+  if (!isLoopback(request.ip)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
 }

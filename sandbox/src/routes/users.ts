@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { decodeImage } from '../lib/imageType.js';
-import { tokenOf } from '../http/guard.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
 import type { AppContext } from '../services/context.js';
@@ -165,7 +164,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 400, USER_MESSAGES.wrongPassword);
       if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
       const hash = await ctx.passwords.hash(newPassword);
-      setPassword(db, caller.id, hash, tokenOf(request));
+      setPassword(db, caller.id, hash);
       return ok([], USER_MESSAGES.passwordChanged);
     },
   );

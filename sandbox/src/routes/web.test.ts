@@ -47,6 +47,13 @@ describe('one origin with the web app', () => {
       body: /"status":404/,
     },
     {
+      name: 'an unknown API path spelt with a percent escape, asked as HTML',
+      url: '/%61pi/nothing',
+      headers: html,
+      code: 404,
+      body: /"status":404/,
+    },
+    {
       name: 'the health check',
       url: '/sandbox/health',
       headers: {},
@@ -82,9 +89,12 @@ describe('one origin with the web app', () => {
     }
   });
 
-  it('marks data replies not to be sniffed', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/resources/site' });
-    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+  it('marks data replies not to be sniffed, and gives them no page policy', async () => {
+    for (const url of ['/api/resources/site', '/%61pi/resources/site']) {
+      const res = await server.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['content-security-policy'], undefined, url);
+    }
   });
 
   it("allows a build's inline scripts by their hashes, and Razorpay's only when it is the gateway", async () => {

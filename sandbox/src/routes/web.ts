@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routedPath } from '../http/hosts.js';
 import { MESSAGES } from '../lib/reply.js';
 import type { AppContext } from '../services/context.js';
 
@@ -16,7 +17,7 @@ export const API_PREFIXES = [
 ] as const;
 
 function isApiPath(url: string): boolean {
-  const pathname = url.split('?')[0]!;
+  const pathname = routedPath(url);
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix);
 }
 

@@ -131,12 +131,14 @@ export function resolveToken(db: Db, token: string, nowMs: number): UserRow | nu
   return findUserById(db, row.user_id);
 }
 
-/** Ends every session of a user except the one given (a password change keeps its own). */
-export function revokeTokens(db: Db, userId: number, keepToken?: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ? AND hash <> ?').run(
-    userId,
-    keepToken ? sha256(keepToken) : '',
-  );
+/** Ends every session of a user. */
+export function revokeTokens(db: Db, userId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+}
+
+/** Ends the session of one token; an unknown one changes nothing. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE hash = ?').run(sha256(token));
 }
 
 /** A new player account; its home organisation is the first one. */
@@ -183,11 +185,14 @@ export function userPicture(db: Db, userId: number): { mime: string; data: Buffe
   );
 }
 
-/** Sets a new password and ends the user's other sessions (all of them when none is kept). */
-export function setPassword(db: Db, userId: number, hash: string, keepToken?: string): void {
+/**
+ * Sets a new password and ends every session of the user, the one that changed it too: whoever
+ * held a token may have been the reason for the change.
+ */
+export function setPassword(db: Db, userId: number, hash: string): void {
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    revokeTokens(db, userId, keepToken);
+    revokeTokens(db, userId);
     // A reset link mailed before the change would undo it.
     db.prepare('UPDATE reset_links SET used = 1 WHERE user_id = ?').run(userId);
   }).immediate();
