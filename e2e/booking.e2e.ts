@@ -225,6 +225,34 @@ describe('booking', () => {
   );
 
   journey(
+    'browser Back with the checkout open closes it, and no money is taken or lost',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const [slot] = freeSlots(await courtOf(player, 'Badminton Court 3'), 1);
+      assert.ok(slot, 'the day has a free slot');
+      const capturedBefore = (await player.ledger()).filter(
+        (entry) => entry.kind === 'payment_captured',
+      ).length;
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 3');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await openCheckout(app);
+      await app.page.goBack();
+      await app.waitForPath('/venue/slots');
+      await app.byTestId('sandbox-checkout').waitFor({ state: 'hidden' });
+      await app.byTestId('book-now').waitFor();
+
+      const captured = (await player.ledger()).filter((entry) => entry.kind === 'payment_captured');
+      assert.equal(captured.length, capturedBefore, 'no payment was captured');
+      assert.deepEqual((await app.reconcile()).violations, []);
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
     'a confirmation cut off once offers a retry that books the slots exactly once',
     async (app) => {
       const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);

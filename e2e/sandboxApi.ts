@@ -188,4 +188,9 @@ export class SandboxClient {
     );
     return reply.data[0]?.content ?? [];
   }
+
+  /** The sandbox's money ledger, newest first (it answers loopback callers only). */
+  async ledger(): Promise<{ kind: string; gatewayPaymentId: string | null }[]> {
+    return json(await fetch(`${this.baseUrl}sandbox/ledger.json`));
+  }
 }
