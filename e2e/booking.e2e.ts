@@ -174,6 +174,10 @@ describe('booking', () => {
       await app.byTestId('sandbox-pay').click();
       await app.waitForPath('/success');
       await app.waitForText('Your membership is now active for the selected plan.');
+      // Paid in full: the credit and the payment together, and nothing due.
+      const total = (await app.byTestId('summary-total-amount').innerText()).trim();
+      assert.equal((await app.byTestId('summary-paid-amount').innerText()).trim(), total);
+      assert.equal(await app.page.locator('[data-testid="summary-due"]').count(), 0);
     },
     { geolocation: koramangala, timeout: 90_000 },
   );

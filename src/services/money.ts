@@ -35,3 +35,8 @@ export function dueAmount(price: Numeric, paid?: Numeric): number {
 export function calculateFinalPrice(price: Numeric, paid: Numeric): string {
   return dueAmount(price, paid).toFixed(2);
 }
+
+/** What a confirmed purchase counts as paid: all that was paid towards it, never beyond its price. */
+export function paidInFull(price: Numeric, paid: Numeric): number {
+  return Math.min(toNumber(price), Math.round(toNumber(paid) * 100) / 100);
+}

@@ -115,13 +115,16 @@ describe('Payment', () => {
     expect(confirmations()).toHaveLength(1);
     expect(confirmations()[0]!.path).toBe(`${PATHS[action]}?access_token=player-token`);
     expect(current()?.name).toBe('Finish');
+    // The summary after paying: the ₹400 credit and the ₹600 just paid, and nothing due.
     expect(current()?.params).toEqual({
       message,
       postData: postData[action],
       display_data: params(action).display_data,
-      paidAmount: 400,
+      paidAmount: 1000,
     });
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('summary-paid')).toHaveTextContent('Amount Paid ₹  1000.00');
+    expect(screen.queryByTestId('summary-due')).toBeNull();
   });
 
   it('sends each slot with the earlier payment and the new one of the due amount', async () => {

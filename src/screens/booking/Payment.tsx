@@ -17,7 +17,7 @@ import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { dueAmount, formatCurrancy } from '@/services/money';
+import { dueAmount, formatCurrancy, paidInFull } from '@/services/money';
 import { finishRoad } from './finishRoad';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
@@ -88,10 +88,16 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   });
 
   // The confirmed purchase's road (cart, payment) gives way to Finish, so that no back press
-  // or browser back leads into it again.
+  // or browser back leads into it again. Its summary counts the credit and the payment just
+  // made as paid: the purchase is paid in full, and credit beyond its price stays credit.
   const openFinish = (message: string) =>
     navigation.dispatch((state) =>
-      finishRoad(state, { message, postData, display_data, paidAmount }),
+      finishRoad(state, {
+        message,
+        postData,
+        display_data,
+        paidAmount: paidInFull(display_data.price, (paidAmount ?? 0) + captured),
+      }),
     );
 
   const refusedToHome = (reason: string) =>
