@@ -341,7 +341,7 @@ describe('booking', () => {
       const [lost, kept] = freeSlots(court, 2);
       assert.ok(lost && kept, 'the day has free slots');
       const creditBefore = await player.credit(1);
-      const captured = Math.trunc(lost.offerRate + kept.offerRate) - creditBefore;
+      const captured = lost.offerRate + kept.offerRate - creditBefore;
       assert.ok(captured > 0, 'the checkout takes money');
 
       await signInAsPlayer(app);

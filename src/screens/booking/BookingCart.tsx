@@ -57,7 +57,10 @@ function Cart({ navigation, route }: Props) {
       if (isGone() || !isDone(reply)) return;
       const records = reply.data?.[0] ?? [];
       setPaidPaymentDetails(records);
-      setPaidAmount(records.reduce((sum, record) => sum + Number(record.amount ?? 0), 0));
+      // Summed in paise, so that the figure is exact to the paisa.
+      setPaidAmount(
+        records.reduce((sum, record) => sum + helper.convertRstoPs(record.amount), 0) / 100,
+      );
     })();
   });
 

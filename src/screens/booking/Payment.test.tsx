@@ -178,6 +178,26 @@ describe('Payment', () => {
     });
   });
 
+  it('reports and counts a due amount with paise to the paisa', async () => {
+    const base = params('slot_booking');
+    const app = await startApp({
+      server: { 'api/offers': reply(200, marked(['NO', 'YES'])) },
+      open: {
+        route: 'Payment',
+        params: { ...base, display_data: { ...base.display_data, price: 1200 }, paidAmount: 100.5 },
+      },
+    });
+    await advance(0);
+    const sent = app.requests.find((request) => request.path.startsWith('api/offers'))!;
+    expect((sent.body as { paymentDetail: unknown[] }[])[0]!.paymentDetail).toEqual([
+      { id: 3, amount: 400 },
+      expect.objectContaining({ amount: 1099.5, paymentId: 'pay_1' }),
+    ]);
+    expect(app.screen.getByTestId('toast-text').props.children).toBe(
+      'Those slots were taken meanwhile. Your payment of ₹1099.50 is kept as credit for your next booking at this venue.',
+    );
+  });
+
   it('says only that the slots are taken when nothing was paid now', async () => {
     const app = await startApp({
       server: { 'api/offers': reply(200, marked(['NO', 'YES'])) },

@@ -31,7 +31,7 @@ const TRY_AGAIN = 'Something went wrong please try again';
 
 /** What became of the money when a purchase is refused after its payment was captured. */
 const keptAsCredit = (rupees: number) =>
-  `Your payment of ${formatCurrancy()}${rupees} is kept as credit for your next booking at this venue.`;
+  `Your payment of ${formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
 
 /**
  * The refusal as the player reads it: the reason, then, when money was captured for this
@@ -82,8 +82,8 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   // recognises the same gateway payment and books it only once.
   const [{ confirmation, captured }] = useState(() => {
     const facts = factsOf(params);
-    // Whole rupees taken by the checkout for this purchase; nothing when earlier payments
-    // covered the price and no checkout ran.
+    // Rupees taken by the checkout for this purchase; nothing when earlier payments covered
+    // the price and no checkout ran.
     return { confirmation: confirmationBody(purchase, facts), captured: Math.max(facts.due, 0) };
   });
 
