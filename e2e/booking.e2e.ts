@@ -97,6 +97,7 @@ describe('booking', () => {
         await app.byTestId('summary-total').innerText(),
         new RegExp(total.replace('.', '\\.')),
       );
+      assert.equal(await app.byTestId('summary-court').innerText(), 'Badminton Court 2');
       await app.audit('cart');
 
       await openCheckout(app);
@@ -104,6 +105,8 @@ describe('booking', () => {
       await app.byTestId('sandbox-pay').click();
       await app.waitForPath('/success');
       await app.waitForText('Your slot has been booked successfully.');
+      assert.equal(await app.byTestId('summary-court').innerText(), 'Badminton Court 2');
+      assert.match(await app.byTestId('finish-booking-no').innerText(), /^Booking No\. \d+$/);
       await app.audit('success');
 
       const booked = await player.bookings();

@@ -127,6 +127,12 @@ describe('Payment', () => {
     expect(screen.queryByTestId('summary-due')).toBeNull();
   });
 
+  it('hands Finish the booking number of the confirmed slots', async () => {
+    const booked = marked(['NO', 'NO']).map((entry) => ({ ...entry, offerNo: 1042 }));
+    await open('slot_booking', { 'api/offers': reply(200, booked) });
+    expect(current()).toMatchObject({ name: 'Finish', params: { bookingNo: 1042 } });
+  });
+
   it('sends each slot with the earlier payment and the new one of the due amount', async () => {
     const { confirmations } = await open('slot_booking', {
       'api/offers': reply(200, marked(['NO', 'NO'])),

@@ -90,10 +90,11 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   // The confirmed purchase's road (cart, payment) gives way to Finish, so that no back press
   // or browser back leads into it again. Its summary counts the credit and the payment just
   // made as paid: the purchase is paid in full, and credit beyond its price stays credit.
-  const openFinish = (message: string) =>
+  const openFinish = (message: string, bookingNo?: number | string) =>
     navigation.dispatch((state) =>
       finishRoad(state, {
         message,
+        bookingNo,
         postData,
         display_data,
         paidAmount: paidInFull(display_data.price, (paidAmount ?? 0) + captured),
@@ -113,7 +114,11 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     // Items the back end returns without a mark are not lost ones.
     if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
       stopListening.current();
-      openFinish('Your slot has been booked successfully.');
+      const booked = reply.data?.[0]?.offerNo;
+      openFinish(
+        'Your slot has been booked successfully.',
+        typeof booked === 'number' || typeof booked === 'string' ? booked : undefined,
+      );
     } else if (isDone(reply)) {
       helper.errorToastReBooking(slotsTakenText(captured));
       backToSlots(reply.data);
