@@ -260,6 +260,51 @@ describe('booking', () => {
   );
 
   journey(
+    'a payment that goes through after browser Back has left the cart is booked once and shown',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 2');
+      const [slot] = freeSlots(court, 1);
+      assert.ok(slot, 'the day has a free slot');
+      // The gateway step is held until the player has gone back, so the payment is captured
+      // only once the cart is gone.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.page.route('**/gateway/v1/checkout/*/pay', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const confirmations: string[] = [];
+      app.page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/offers') confirmations.push(request.url());
+      });
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 2');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await payInSandbox(app);
+      await app.page.goBack();
+      await app.waitForPath('/venue/slots');
+      release();
+
+      await app.waitForPath('/success');
+      await app.waitForText('Your slot has been booked successfully.');
+      assert.equal(confirmations.length, 1, 'one confirmation');
+      const booked = (await player.bookings()).filter(
+        (b) =>
+          b.startDate.startsWith(tomorrow().date) &&
+          b.startTime === slot.startTime &&
+          b.resource.id === court.resource.id,
+      );
+      assert.equal(booked.length, 1, 'one booking of that slot');
+      assert.deepEqual((await app.reconcile()).violations, []);
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
     'a confirmation cut off once offers a retry that books the slots exactly once',
     async (app) => {
       const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
