@@ -104,11 +104,6 @@ export function BookingSummary({
           ? `${display_data.site_name ?? ''} - ${display_data.resource_name ?? ''}`
           : 'Summary'}
       </Text>
-      {display_data.court_name ? (
-        <Text whiteColor={white} style={styles.court} testID="summary-court">
-          {display_data.court_name}
-        </Text>
-      ) : null}
       {display_data.action === 'event_booking' ? (
         <View style={styles.stacked}>
           {venue}
@@ -124,6 +119,11 @@ export function BookingSummary({
           </Text>
         </View>
       )}
+      {display_data.court_name ? (
+        <Text whiteColor={white} style={styles.court} testID="summary-court">
+          {display_data.court_name}
+        </Text>
+      ) : null}
       {slots.map((slot, index) => (
         <Row
           key={`${slot.startTime}-${index}`}
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '600', marginBottom: 4 },
   venue: { flexDirection: 'row', alignItems: 'center' },
   venueText: { fontWeight: '500' },
-  court: { fontWeight: '500', marginBottom: 4 },
+  court: { fontWeight: '500', marginTop: -4, marginBottom: 8 },
   stacked: { gap: 2, marginBottom: 8 },
   halves: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   half: { flex: 1 },
