@@ -97,6 +97,7 @@ describe('booking', () => {
         await app.byTestId('summary-total').innerText(),
         new RegExp(total.replace('.', '\\.')),
       );
+      assert.equal(await app.byTestId('summary-court').innerText(), 'Badminton Court 2');
       await app.audit('cart');
 
       await openCheckout(app);
@@ -104,6 +105,8 @@ describe('booking', () => {
       await app.byTestId('sandbox-pay').click();
       await app.waitForPath('/success');
       await app.waitForText('Your slot has been booked successfully.');
+      assert.equal(await app.byTestId('summary-court').innerText(), 'Badminton Court 2');
+      assert.match(await app.byTestId('finish-booking-no').innerText(), /^Booking No\. \d+$/);
       await app.audit('success');
 
       const booked = await player.bookings();
@@ -174,6 +177,10 @@ describe('booking', () => {
       await app.byTestId('sandbox-pay').click();
       await app.waitForPath('/success');
       await app.waitForText('Your membership is now active for the selected plan.');
+      // Paid in full: the credit and the payment together, and nothing due.
+      const total = (await app.byTestId('summary-total-amount').innerText()).trim();
+      assert.equal((await app.byTestId('summary-paid-amount').innerText()).trim(), total);
+      assert.equal(await app.page.locator('[data-testid="summary-due"]').count(), 0);
     },
     { geolocation: koramangala, timeout: 90_000 },
   );
@@ -220,6 +227,79 @@ describe('booking', () => {
       assert.match(await toastText(app), /^Error: .+ \| .+/);
       assert.equal(app.pathname(), '/cart');
       await app.byTestId('sandbox-checkout').waitFor({ state: 'hidden' });
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'browser Back with the checkout open closes it, and no money is taken or lost',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const [slot] = freeSlots(await courtOf(player, 'Badminton Court 3'), 1);
+      assert.ok(slot, 'the day has a free slot');
+      const capturedBefore = (await player.ledger()).filter(
+        (entry) => entry.kind === 'payment_captured',
+      ).length;
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 3');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await openCheckout(app);
+      await app.page.goBack();
+      await app.waitForPath('/venue/slots');
+      await app.byTestId('sandbox-checkout').waitFor({ state: 'hidden' });
+      await app.byTestId('book-now').waitFor();
+
+      const captured = (await player.ledger()).filter((entry) => entry.kind === 'payment_captured');
+      assert.equal(captured.length, capturedBefore, 'no payment was captured');
+      assert.deepEqual((await app.reconcile()).violations, []);
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'a payment that goes through after browser Back has left the cart is booked once and shown',
+    async (app) => {
+      const player = await SandboxClient.signIn(app.baseUrl, 'player@zelvio.test', demoPassword);
+      const court = await courtOf(player, 'Badminton Court 2');
+      const [slot] = freeSlots(court, 1);
+      assert.ok(slot, 'the day has a free slot');
+      // The gateway step is held until the player has gone back, so the payment is captured
+      // only once the cart is gone.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.page.route('**/gateway/v1/checkout/*/pay', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const confirmations: string[] = [];
+      app.page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/offers') confirmations.push(request.url());
+      });
+
+      await signInAsPlayer(app);
+      await openSlots(app, 'Badminton Court 2');
+      await chooseSlots(app, [slot.id]);
+      await app.byTestId('book-now').click();
+      await app.waitForPath('/cart');
+      await payInSandbox(app);
+      await app.page.goBack();
+      await app.waitForPath('/venue/slots');
+      release();
+
+      await app.waitForPath('/success');
+      await app.waitForText('Your slot has been booked successfully.');
+      assert.equal(confirmations.length, 1, 'one confirmation');
+      const booked = (await player.bookings()).filter(
+        (b) =>
+          b.startDate.startsWith(tomorrow().date) &&
+          b.startTime === slot.startTime &&
+          b.resource.id === court.resource.id,
+      );
+      assert.equal(booked.length, 1, 'one booking of that slot');
+      assert.deepEqual((await app.reconcile()).violations, []);
     },
     { geolocation: koramangala, timeout: 90_000 },
   );
@@ -309,7 +389,7 @@ describe('booking', () => {
       const [lost, kept] = freeSlots(court, 2);
       assert.ok(lost && kept, 'the day has free slots');
       const creditBefore = await player.credit(1);
-      const captured = Math.trunc(lost.offerRate + kept.offerRate) - creditBefore;
+      const captured = lost.offerRate + kept.offerRate - creditBefore;
       assert.ok(captured > 0, 'the checkout takes money');
 
       await signInAsPlayer(app);

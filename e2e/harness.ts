@@ -66,6 +66,8 @@ export interface Journey {
    * critical violation, naming the screen in the message and in the journey's report.
    */
   audit(screen: string): Promise<void>;
+  /** The sandbox's money check over its whole database, as `npm run sandbox:reconcile` runs it. */
+  reconcile(): Promise<{ checked: number; violations: string[] }>;
 }
 
 /**
@@ -137,6 +139,7 @@ export function setupApp(options: FileOptions = {}) {
     it(name, runOptions, async (t) => {
       if (!browser || !sandbox) throw new Error('the sandbox or the browser did not start');
       const baseUrl = sandbox.url;
+      const { db } = sandbox.app.sandbox;
       const { geolocation } = journeyOptions;
       const context = await browser.newContext({
         viewport: phone,
@@ -190,6 +193,10 @@ export function setupApp(options: FileOptions = {}) {
           const note =
             excused > 0 ? ` (${excused} in the note grey on white, the known exception)` : '';
           t.diagnostic(`${screen}: 0 serious or critical accessibility violations${note}`);
+        },
+        async reconcile() {
+          const { reconcile } = await import('../sandbox/src/services/reconcile');
+          return reconcile(db);
         },
       };
 

@@ -112,7 +112,7 @@ export class SandboxClient {
           bookings: Record<string, unknown>[];
         }[];
       }>('POST', 'api/payments?order=true&', {
-        amount: Math.trunc(price) * 100,
+        amount: Math.round(price * 100),
         userId: this.userId,
         type: 'slot_booking',
         planId: null,
@@ -141,7 +141,7 @@ export class SandboxClient {
             orgId: 1,
             siteId: site.id,
             userId: this.userId,
-            amount: Math.trunc(price),
+            amount: price,
             paymentId: pay.razorpay_payment_id,
             type: 'slot_booking',
             orderId: pay.razorpay_order_id,
@@ -158,13 +158,17 @@ export class SandboxClient {
     return confirmation.status;
   }
 
-  /** Whole rupees the user holds as credit at a site, as the cart counts them. */
+  /** Rupees the user holds as credit at a site, to the paisa, as the cart counts them. */
   async credit(siteId: number, orgId = 1): Promise<number> {
     const reply = await this.call<{ data: { amount: number }[][] }>(
       'GET',
       `api/payments/user/${this.userId}/${siteId}/${orgId}`,
     );
-    return (reply.data[0] ?? []).reduce((sum, payment) => sum + Math.trunc(payment.amount), 0);
+    const paise = (reply.data[0] ?? []).reduce(
+      (sum, payment) => sum + Math.round(payment.amount * 100),
+      0,
+    );
+    return paise / 100;
   }
 
   /** Any GET of the API as this user, the token added; the parsed body. */
@@ -187,5 +191,10 @@ export class SandboxClient {
       `api/bookings/sites/${this.userId}?pageNo=0&pageSize=50`,
     );
     return reply.data[0]?.content ?? [];
+  }
+
+  /** The sandbox's money ledger, newest first (it answers loopback callers only). */
+  async ledger(): Promise<{ kind: string; gatewayPaymentId: string | null }[]> {
+    return json(await fetch(`${this.baseUrl}sandbox/ledger.json`));
   }
 }

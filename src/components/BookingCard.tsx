@@ -35,10 +35,14 @@ export interface BookingCardProps {
 /** "₹1200"; nothing for a record without a price. */
 const priceText = (rate: unknown) => (rate == null ? '' : `${helper.formatCurrancy()}${rate}`);
 
-/** "Badminton, Upcoming, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024". */
+/**
+ * "Badminton, Badminton Court 2, Upcoming, Koramangala, 18:00 to 20:00, booking 1042, ₹1200,
+ * 05 Mar 2024".
+ */
 export function bookingCardLabel(data: BookingRecord, label: string): string {
   return [
     data.resource?.category,
+    data.resource?.name,
     label,
     data.site?.area,
     data.startTime && `${helper.formatTime(data.startTime)} to ${helper.formatTime(data.endTime)}`,
@@ -86,6 +90,11 @@ export const BookingCard = memo(function BookingCard({
           </Text>
           <Text amount>{priceText(data.finalRate)}</Text>
         </View>
+        {data.resource?.name ? (
+          <Text whiteColor numberOfLines={1} testID="booking-court">
+            {data.resource.name}
+          </Text>
+        ) : null}
         <RecordAreaRow
           area={data.site?.area}
           label={label}

@@ -6,6 +6,7 @@ import { BookingSummary, type SummaryDisplayData } from './BookingSummary';
 const booking: SummaryDisplayData = {
   site_name: 'Koramangala Sports Hub',
   resource_name: 'Badminton',
+  court_name: 'Badminton Court 2',
   price: 900,
   duration: 'Tue, 05 Mar 2024',
   action: 'slot_booking',
@@ -31,6 +32,7 @@ describe('BookingSummary', () => {
     );
     expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
     expect(screen.getByText(venue)).toBeOnTheScreen();
+    expect(screen.getByTestId('summary-court')).toHaveTextContent('Badminton Court 2');
     expect(screen.getByText('07:00-08:00')).toBeOnTheScreen();
     expect(screen.getByText('08:00-09:30')).toBeOnTheScreen();
     expect(screen.getByTestId('summary-slot-1-amount')).toHaveTextContent('₹  500');

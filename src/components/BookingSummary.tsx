@@ -13,7 +13,7 @@ import { Icon } from './Icon';
  */
 export type SummaryDisplayData = Pick<
   DisplayData,
-  'site_name' | 'resource_name' | 'price' | 'action'
+  'site_name' | 'resource_name' | 'court_name' | 'price' | 'action'
 > & { duration?: string; site?: { area?: string } };
 
 /** One booked slot row: a hand-off's slot item, or a past booking's slot. */
@@ -119,6 +119,11 @@ export function BookingSummary({
           </Text>
         </View>
       )}
+      {display_data.court_name ? (
+        <Text whiteColor={white} style={styles.court} testID="summary-court">
+          {display_data.court_name}
+        </Text>
+      ) : null}
       {slots.map((slot, index) => (
         <Row
           key={`${slot.startTime}-${index}`}
@@ -170,6 +175,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '600', marginBottom: 4 },
   venue: { flexDirection: 'row', alignItems: 'center' },
   venueText: { fontWeight: '500' },
+  court: { fontWeight: '500', marginTop: -4, marginBottom: 8 },
   stacked: { gap: 2, marginBottom: 8 },
   halves: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   half: { flex: 1 },

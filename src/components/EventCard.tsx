@@ -6,7 +6,7 @@ import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { pictures } from '@/services/api';
-import { shortDate } from '@/services/calendar';
+import { eventLastDay, eventTimes, shortDate } from '@/services/calendar';
 import { addEntryToCalendar } from '@/services/calendarActions';
 import { eventEntry } from '@/services/calendarEntry';
 import type { EventRecord } from '@/services/records';
@@ -23,9 +23,19 @@ export interface EventCardProps {
   offline?: boolean;
 }
 
-/** "Weekend Smash Clinic, Expired, Koramangala, 05 Mar 2024". */
+/** "05 Mar 2024", or "22 Dec 2026 – 27 Dec 2026" for an event that runs for days. */
+function eventDates(data: EventRecord): string {
+  const last = eventLastDay(data);
+  return last
+    ? `${shortDate(data.startDate)} – ${last.format('DD MMM YYYY')}`
+    : shortDate(data.startDate);
+}
+
+/** "Weekend Smash Clinic, Expired, Koramangala, 05 Mar 2024, 07:00 AM - 11:00 AM". */
 export function eventCardLabel(data: EventRecord, label: string): string {
-  return [data.title, label, data.site?.area, shortDate(data.startDate)].filter(Boolean).join(', ');
+  return [data.title, label, data.site?.area, eventDates(data), eventTimes(data)]
+    .filter(Boolean)
+    .join(', ');
 }
 
 /** One event the player registered for, over its picture; one not over goes to the calendar. */
@@ -53,8 +63,13 @@ export const EventCard = memo(function EventCard({
           <Text dashCardHead numberOfLines={2} style={styles.grow}>
             {data.title}
           </Text>
-          <Text whiteColor>{shortDate(data.startDate)}</Text>
+          <Text whiteColor testID="event-dates">
+            {eventDates(data)}
+          </Text>
         </View>
+        <Text whiteColor testID="event-times">
+          {eventTimes(data)}
+        </Text>
         <RecordAreaRow
           area={data.site?.area}
           label={label}

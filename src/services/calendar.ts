@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 dayjs.extend(customParseFormat);
@@ -47,4 +47,34 @@ export function formatTime(time: string | null | undefined): string {
 export function shortDate(date: string | null | undefined): string {
   const day = dayjs(typeof date === 'string' ? date : '', 'YYYY-MM-DD');
   return day.isValid() ? day.format('DD MMM YYYY') : '';
+}
+
+/** The calendar day of a record's date, "YYYY-MM-DD" or a date-time; none when unreadable. */
+function recordDay(date: unknown): Dayjs | undefined {
+  const day = dayjs(typeof date === 'string' ? date.slice(0, 10) : '', 'YYYY-MM-DD', true);
+  return day.isValid() ? day : undefined;
+}
+
+/** An event's last day, when it runs past its first; none for a one-day event. */
+export function eventLastDay(event: { startDate?: unknown; endDate?: unknown }): Dayjs | undefined {
+  const first = recordDay(event.startDate);
+  const last = recordDay(event.endDate);
+  return first && last?.isAfter(first, 'day') ? last : undefined;
+}
+
+/** "06:30 PM" of a time of day "HH:mm" (seconds may follow); nothing when unreadable. */
+export function clockTime(time: unknown): string {
+  const clock = dayjs(`2019-01-01T${String(time ?? '')}`);
+  return clock.isValid() ? clock.format('hh:mm A') : '';
+}
+
+/** An event's daily times, "06:00 AM - 09:00 PM", with "daily" after them when it runs for days. */
+export function eventTimes(event: {
+  startDate?: unknown;
+  endDate?: unknown;
+  startTime?: unknown;
+  endTime?: unknown;
+}): string {
+  const times = `${clockTime(event.startTime)} - ${clockTime(event.endTime)}`;
+  return eventLastDay(event) ? `${times} daily` : times;
 }

@@ -8,15 +8,23 @@ import type { BookedSlotRecord, BookingRecord, EventRecord } from './records';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-/** What goes into the player's calendar: instants in UTC milliseconds. */
+/** One stretch of time in the calendar: instants in UTC milliseconds. */
+export interface CalendarSpan {
+  start: number;
+  end: number;
+  /** On how many days in a row it takes place, at the same times; 1 for a single stretch. */
+  days: number;
+}
+
+/** What goes into the player's calendar. */
 export interface CalendarEntry {
   /** Stays the same for one booking or event, so adding it twice replaces the first. */
   uid: string;
   title: string;
   description: string;
   location: string;
-  start: number;
-  end: number;
+  /** In time order; a booking with a gap between its slots has one per unbroken run. */
+  spans: CalendarSpan[];
   /** The name of the downloaded file on the web. */
   fileName: string;
 }
@@ -35,39 +43,62 @@ function spanEnd(start: number, date: string, time: string): number {
 const place = (site: { name?: string; area?: string } | undefined) =>
   [site?.name, site?.area].filter(Boolean).join(', ');
 
-/** A booking from its slots: from the first slot's start to the last one's end. */
+/**
+ * The slots as unbroken runs of time: slots may be chosen in any order, and a run ends where
+ * the next slot does not start as the last one ends.
+ */
+function runsOf(slots: readonly BookedSlotRecord[]): CalendarSpan[] {
+  const spans = slots
+    .map((slot) => {
+      const start = venueInstant(slot.startDate, slot.startTime);
+      return { start, end: spanEnd(start, slot.startDate, slot.endTime), days: 1 };
+    })
+    .sort((a, b) => a.start - b.start);
+  const runs: CalendarSpan[] = [];
+  for (const span of spans) {
+    const last = runs[runs.length - 1];
+    if (last && span.start <= last.end) last.end = Math.max(last.end, span.end);
+    else runs.push({ ...span });
+  }
+  return runs;
+}
+
+/** A booking from its slots: one span per unbroken run of them. */
 export function bookingEntry(
   slots: readonly BookedSlotRecord[],
   booking?: BookingRecord,
 ): CalendarEntry | undefined {
   const first = slots[0];
-  const last = slots[slots.length - 1];
-  if (!first || !last) return undefined;
+  if (!first) return undefined;
   const offerNo = booking?.offerNo ?? (first.offerNo as string | number | undefined) ?? '';
   const sport = first.resource?.category ?? booking?.resource.category ?? '';
-  const court = (first.resource as { name?: string } | undefined)?.name ?? sport;
-  const start = venueInstant(first.startDate, first.startTime);
+  const court = first.resource?.name ?? sport;
   return {
     uid: `zelvio-booking-${offerNo}@zelvio`,
     title: `${sport} at ${first.site?.name ?? ''}`.trim(),
     description: `Booking No. ${offerNo}, ${court}`,
     location: place(first.site),
-    start,
-    end: spanEnd(start, String(last.startDate ?? first.startDate), last.endTime),
+    spans: runsOf(slots),
     fileName: `zelvio-booking-${offerNo}.ics`,
   };
 }
 
-/** An event the player registered for, from its first day's start to its last day's end. */
+/**
+ * An event the player registered for: its daily times on its first day, repeated on each of
+ * its days, as it takes place (not one block from the first morning to the last evening).
+ */
 export function eventEntry(event: EventRecord): CalendarEntry {
   const start = venueInstant(event.startDate, event.startTime);
+  // Counted as calendar dates, free of the phone's own clock changes.
+  const days = dayjs.utc(event.endDate).diff(dayjs.utc(event.startDate), 'day') + 1;
   return {
     uid: `zelvio-event-${event.id}@zelvio`,
     title: `${event.title} at ${event.site.name ?? ''}`.trim(),
     description: [event.description, event.location].filter(Boolean).join('\n'),
     location: place(event.site),
-    start,
-    end: spanEnd(start, event.endDate, event.endTime),
+    spans: [
+      { start, end: spanEnd(start, event.startDate, event.endTime), days: Math.max(days, 1) },
+    ],
     fileName: `zelvio-event-${event.id}.ics`,
   };
 }

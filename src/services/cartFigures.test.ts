@@ -11,8 +11,10 @@ describe('cartFigures', () => {
     // price, paid, gst, base, total, paid shown, due, order paise
     [1000, 0, '76.27', '847.46', '1000.00', null, '1000.00', 100000],
     [1000, 400, '76.27', '847.46', '1000.00', '400.00', '600.00', 60000],
-    // Both fractions are dropped before the subtraction.
-    [1000.5, 0.75, '76.31', '847.88', '1000.50', '0.75', '1000.00', 100000],
+    // Due to the paisa, as the order charges it.
+    [1000.5, 0.75, '76.31', '847.88', '1000.50', '0.75', '999.75', 99975],
+    [199.5, 0, '15.22', '169.06', '199.50', null, '199.50', 19950],
+    [1200, 100.5, '91.53', '1016.94', '1200.00', '100.50', '1099.50', 109950],
     [1000, 1000, '76.27', '847.46', '1000.00', '1000.00', null, 0],
     // More credit than price: the back end takes the negative figure and charges nothing.
     [350, 400, '26.69', '296.62', '350.00', '400.00', null, -5000],
@@ -33,9 +35,15 @@ describe('cartFigures', () => {
     },
   );
 
-  it('asks the checkout and the order for the same paise of a whole due amount', () => {
-    expect(checkoutPaise('600.00')).toBe(60000);
-    expect(orderPaise('600.00')).toBe(60000);
+  it.each([
+    ['600.00', 60000],
+    ['199.50', 19950],
+    // 0.29 × 100 is 28.999… in floating point.
+    ['0.29', 29],
+    ['1099.57', 109957],
+  ])('asks the checkout and the order for the same paise of %s', (due, paise) => {
+    expect(checkoutPaise(due)).toBe(paise);
+    expect(orderPaise(due)).toBe(paise);
   });
 });
 
@@ -79,16 +87,16 @@ describe('the figures for every price', () => {
     );
   });
 
-  it('asks for the whole rupees of the price less the whole rupees paid, the same to the cart, the order, the checkout and the confirmation', () => {
+  it('asks for the price less what was paid, to the paisa, the same to the cart, the order, the checkout and the confirmation', () => {
     fc.assert(
       fc.property(rupeesArb, rupeesArb, (price, paid) => {
-        const whole = Math.floor(price.paise / 100) - Math.floor(paid.paise / 100);
+        const paise = price.paise - paid.paise;
         const figures = cartFigures(price.given, paid.given);
-        expect(figures.due).toBe(whole.toFixed(2));
-        expect(figures.showDue).toBe(whole > 0);
-        expect(dueAmount(price.given, paid.given)).toBe(whole);
-        expect(orderPaise(figures.due)).toBe(whole * 100);
-        expect(checkoutPaise(figures.due)).toBe(whole * 100);
+        expect(figures.due).toBe((paise / 100).toFixed(2));
+        expect(figures.showDue).toBe(paise > 0);
+        expect(Math.round(dueAmount(price.given, paid.given) * 100)).toBe(paise);
+        expect(orderPaise(figures.due)).toBe(paise);
+        expect(checkoutPaise(figures.due)).toBe(paise);
       }),
     );
   });

@@ -14,7 +14,7 @@ export interface CartFigures {
   base: string;
   total: string;
   paid: string;
-  /** Whole rupees of the price less whole rupees paid; 0 or below when nothing is due. */
+  /** The price less what was paid, to the paisa; 0 or below when nothing is due. */
   due: string;
   showPaid: boolean;
   showDue: boolean;
@@ -50,9 +50,9 @@ export function cartFigures(
   };
 }
 
-/** The order asks for whole paise of the due amount. */
+/** The order asks for the paise of the due amount, the very figure the cart shows. */
 export function orderPaise(due: string): number {
-  return Math.trunc(100 * Number(due));
+  return convertRstoPs(due);
 }
 
 /** The checkout takes the due amount in paise as the gateway counts it. */

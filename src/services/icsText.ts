@@ -1,25 +1,27 @@
-import { createEvent } from 'ics';
+import ical, { ICalEventBusyStatus, ICalEventRepeatingFreq, ICalEventStatus } from 'ical-generator';
 
 import type { CalendarEntry } from './calendarEntry';
 
 // Only the web writes files; the phones add entries through their own calendar.
-/** The entry as an iCalendar file, its times written in UTC. */
+/**
+ * The entry as an iCalendar file, its times written in UTC: one VEVENT per span, a span of
+ * several days as one VEVENT that repeats daily. Every VEVENT of an entry has a UID of its own,
+ * since calendars take VEVENTs with one UID as versions of one another.
+ */
 export function icsText(entry: CalendarEntry): string {
-  const { error, value } = createEvent({
-    uid: entry.uid,
-    productId: 'zelvio/records',
-    title: entry.title,
-    description: entry.description,
-    location: entry.location,
-    start: entry.start,
-    startInputType: 'utc',
-    startOutputType: 'utc',
-    end: entry.end,
-    endInputType: 'utc',
-    endOutputType: 'utc',
-    status: 'CONFIRMED',
-    busyStatus: 'BUSY',
+  const calendar = ical({ prodId: { company: 'zelvio', product: 'records' } });
+  entry.spans.forEach((span, index) => {
+    calendar.createEvent({
+      id: index === 0 ? entry.uid : entry.uid.replace('@', `-${index + 1}@`),
+      summary: entry.title,
+      description: entry.description,
+      location: entry.location,
+      start: new Date(span.start),
+      end: new Date(span.end),
+      repeating: span.days > 1 ? { freq: ICalEventRepeatingFreq.DAILY, count: span.days } : null,
+      status: ICalEventStatus.CONFIRMED,
+      busystatus: ICalEventBusyStatus.BUSY,
+    });
   });
-  if (error || !value) throw error ?? new Error('The calendar entry could not be written.');
-  return value;
+  return calendar.toString();
 }

@@ -18,20 +18,27 @@ export function calculateGST(amount: Numeric): number {
   return (toNumber(amount) * 9) / 118;
 }
 
+/** Whole paise of rupees: rounded, since 0.29 × 100 is 28.999… in floating point. */
 export function convertRstoPs(rupees: Numeric): number {
-  return toNumber(rupees) * 100;
+  return Math.round(toNumber(rupees) * 100);
 }
 
 /**
- * What is left to pay, in whole rupees: fractions of a rupee are dropped from the price and
- * from what was paid before. 0 or below when the earlier payments cover the price. The cart
- * orders this figure and the confirmation reports it, so both read it from here.
+ * What is left to pay, in rupees to the paisa, worked out in whole paise so that the figure
+ * shown is the one the order charges (the back end takes credit off to the paisa too). 0 or
+ * below when the earlier payments cover the price. The cart orders this figure and the
+ * confirmation reports it, so both read it from here.
  */
 export function dueAmount(price: Numeric, paid?: Numeric): number {
-  return Math.trunc(toNumber(price)) - Math.trunc(toNumber(paid));
+  return (convertRstoPs(price) - convertRstoPs(paid)) / 100;
 }
 
 /** The due amount as the cart shows it, with two decimals. */
 export function calculateFinalPrice(price: Numeric, paid: Numeric): string {
   return dueAmount(price, paid).toFixed(2);
+}
+
+/** What a confirmed purchase counts as paid: all that was paid towards it, never beyond its price. */
+export function paidInFull(price: Numeric, paid: Numeric): number {
+  return Math.min(toNumber(price), convertRstoPs(paid) / 100);
 }

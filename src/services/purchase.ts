@@ -55,6 +55,8 @@ export type DisplayData = {
   site_id: number;
   org_id?: number;
   resource_name?: string;
+  /** A slot booking's court, by the name the court picker shows. */
+  court_name?: string;
   /** Rupees, the total including tax. */
   price: number;
   /** The text shown beside the venue: the date, the dates, or the plan's length. */

@@ -145,7 +145,7 @@ export interface BookingItem {
 
 export interface BookingRecord {
   offerNo: string | number;
-  resource: { id: number; category?: string };
+  resource: { id: number; category?: string; name?: string };
   site: { area?: string; [key: string]: unknown };
   finalRate: number;
   startDate: string;
@@ -162,7 +162,7 @@ export interface BookedSlotRecord {
   finalRate: number;
   startDate: string;
   site: { name?: string; area?: string };
-  resource: { category?: string };
+  resource: { category?: string; name?: string };
   paymentDetail?: PaymentRecord[];
   [key: string]: unknown;
 }

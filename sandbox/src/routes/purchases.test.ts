@@ -29,6 +29,36 @@ function bookedCount(server: TestServer, slotId: number, date: string): number {
   ).n;
 }
 
+describe('a credit with paise', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await testServer();
+    token = await server.login('player2@zelvio.test');
+    server.app.sandbox.db
+      .prepare(
+        `INSERT INTO payments (user_id, site_id, org_id, amount, type, source, created_at)
+         VALUES (?, 1, 1, 100.5, 'change', 'SANDBOX', ?)`,
+      )
+      .run(PLAYER2, `${TODAY} 09:00:00`);
+  });
+  after(() => server.close());
+
+  it('is taken off to the paisa, and the order asks for exactly the rest', async () => {
+    const court = (await courtsOf(server, token, PLAYER2, 1, 'Badminton', TOMORROW))[0]!;
+    const bookings = slotItems(court, ['18:00:00'], TOMORROW, PLAYER2);
+    const { res, record } = await order(server, token, {
+      userId: PLAYER2,
+      type: 'slot_booking',
+      price: 400,
+      paid: 100.5,
+      bookings,
+    });
+    assert.equal(res.body.status, 200);
+    assert.equal(server.app.sandbox.gateway.getOrder(record.orderId)!.amount, 29950);
+  });
+});
+
 describe('credits and the order request', () => {
   let server: TestServer;
   let token: string;

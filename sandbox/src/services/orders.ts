@@ -14,6 +14,7 @@ import type { AppContext } from './context.js';
 import {
   duePaise,
   applyPayments,
+  toPaise,
   findOrder,
   listCredits,
   markConfirmed,
@@ -111,8 +112,8 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
 
   const credit = listCredits(db, caller.id, siteId).reduce((sum, p) => sum + p.amount, 0);
   const due = duePaise(price, credit);
-  // The cart's own figure: whole rupees of the price less whole rupees paid, which may be below 0.
-  if (!anyTaken && input.amount < (Math.trunc(price) - Math.trunc(credit)) * 100)
+  // The cart's own figure: the price less the credit to the paisa, which may be below 0.
+  if (!anyTaken && input.amount < toPaise(price) - toPaise(credit))
     return { ok: false, envelope: refusal(400, ORDER_MESSAGES.amountTooLow) };
 
   const created = ctx.nowLocal();

@@ -69,7 +69,7 @@ export async function credits(
   return (await server.api('GET', `api/payments/user/${userId}/${siteId}/1`, token)).body.data[0];
 }
 
-/** The cart's "CONTINUE": the due amount in whole rupees, then the order request. */
+/** The cart's "CONTINUE": the due amount to the paisa, then the order request. */
 export async function order(
   server: TestServer,
   token: string,
@@ -83,9 +83,10 @@ export async function order(
     bookings?: unknown[];
   },
 ) {
-  const due = Math.trunc(body.price) - Math.trunc(body.paid);
+  const duePaise = Math.round(body.price * 100) - Math.round(body.paid * 100);
+  const due = duePaise / 100;
   const res = await server.api('POST', 'api/payments?order=true&', token, {
-    amount: Math.trunc(due * 100),
+    amount: duePaise,
     userId: body.userId,
     type: body.type,
     planId: body.planId ?? null,

@@ -53,6 +53,8 @@ export type AppStackParamList = {
   };
   Finish: {
     message: string;
+    /** The booking's number, when the server gave one. */
+    bookingNo?: number | string;
     postData?: HandOff['postData'];
     /** A service request's summary holds nothing but its action. */
     display_data: DisplayData | { action: 'service_request' };

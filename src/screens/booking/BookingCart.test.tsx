@@ -1,13 +1,20 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { openCheckout } from '@/services/platform/paymentGateway';
+import { openCheckout, type CheckoutSuccess } from '@/services/platform/paymentGateway';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
 import type { DisplayData, MembershipPostData, SlotBookingItem } from '@/services/purchase';
 
-jest.mock('@/services/platform/paymentGateway', () => ({ openCheckout: jest.fn() }));
+jest.mock('@/services/platform/paymentGateway', () => ({
+  ...jest.requireActual('@/services/platform/paymentGateway'),
+  openCheckout: jest.fn(),
+}));
 const checkout = jest.mocked(openCheckout);
+const realCheckout = jest.requireActual<{ openCheckout: typeof openCheckout }>(
+  '@/services/platform/paymentGateway',
+).openCheckout;
 
 const display_data: DisplayData = {
   site_name: 'Indiranagar Racquet Club',
@@ -222,5 +229,79 @@ describe('BookingCart', () => {
     );
     expect(checkout).not.toHaveBeenCalled();
     expect(navigationRef.getCurrentRoute()?.name).toBe('BookingCart');
+  });
+});
+
+describe('a checkout that outlives its cart', () => {
+  const success: CheckoutSuccess = {
+    razorpay_payment_id: 'pay_1',
+    razorpay_order_id: 'order_abc',
+    razorpay_signature: 'sig',
+  };
+  const CONFIRM_PATH = 'api/memberships';
+
+  /** The cart opened from another screen, so that there is a screen to go back to. */
+  async function cartOverAbout(server: Record<string, Handler>) {
+    const app = await startApp({ server, open: { route: 'AboutUs' } });
+    await act(async () =>
+      navigationRef.dispatch(
+        CommonActions.navigate('BookingCart', { postData: membership, display_data }),
+      ),
+    );
+    await advance(0);
+    return app;
+  }
+
+  it.each([
+    [
+      'a booking made opens the success screen',
+      answer({ id: 7 }),
+      'Your membership is now active for the selected plan.',
+      'Finish',
+    ],
+    [
+      'a refusal says that the money is kept as credit',
+      () => ({ status: 400, statusMessage: 'This membership is already purchased and active.' }),
+      'Something went wrong please try again. Your payment of ₹1000 is kept as credit for your next booking at this venue.',
+      'Home',
+    ],
+  ])('is confirmed once after the cart has gone: %s', async (_case, reply, text, route) => {
+    let pay!: (result: CheckoutSuccess) => void;
+    checkout.mockReturnValue(new Promise((resolve) => (pay = resolve)));
+    const { screen, requests } = await cartOverAbout({
+      [ORDER_PATH]: answer(order()),
+      [CONFIRM_PATH]: reply,
+    });
+    await fireEvent.press(screen.getByTestId('cart-continue'));
+    await advance(0);
+    await act(async () => navigationRef.goBack());
+    // Until the screen's way out has run, the cart is still there.
+    await advance(1000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AboutUs');
+
+    await act(async () => pay(success));
+    await advance(0);
+    const confirmations = requests.filter((request) => request.path.startsWith(CONFIRM_PATH));
+    expect(confirmations).toHaveLength(1);
+    expect(confirmations[0]?.body).toMatchObject({
+      paymentDetail: [expect.objectContaining({ paymentId: 'pay_1', amount: 1000 })],
+    });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await advance(5000);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+  });
+
+  it('closes the sandbox sheet when the player leaves the cart, and takes no money', async () => {
+    checkout.mockImplementation(realCheckout);
+    const { screen, requests } = await cartOverAbout({ [ORDER_PATH]: answer(order()) });
+    await fireEvent.press(screen.getByTestId('cart-continue'));
+    await advance(0);
+    expect(screen.getByTestId('sandbox-checkout')).toBeOnTheScreen();
+
+    await act(async () => navigationRef.goBack());
+    // Until the screen's way out has run, the cart is still there.
+    await advance(1000);
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(requests.some((request) => request.path.startsWith('gateway/'))).toBe(false);
   });
 });

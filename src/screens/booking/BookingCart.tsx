@@ -1,8 +1,9 @@
+import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AppStackParamList } from '@/app/navigation';
+import { navigationRef, type AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button } from '@/components/ui';
@@ -12,6 +13,7 @@ import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import {
+  closeCheckout,
   openCheckout,
   type CheckoutFailure,
   type CheckoutSuccess,
@@ -55,16 +57,22 @@ function Cart({ navigation, route }: Props) {
       if (isGone() || !isDone(reply)) return;
       const records = reply.data?.[0] ?? [];
       setPaidPaymentDetails(records);
-      setPaidAmount(records.reduce((sum, record) => sum + Number(record.amount ?? 0), 0));
+      // Summed in paise, so that the figure is exact to the paisa.
+      setPaidAmount(
+        records.reduce((sum, record) => sum + helper.convertRstoPs(record.amount), 0) / 100,
+      );
     })();
   });
+
+  // Leaving the cart closes the checkout it opened, as its Close button does.
+  useEffect(() => closeCheckout, []);
 
   const redirectToPyemnt = (
     razorpayData: CheckoutSuccess | Record<string, never>,
     orderId: OrderRecord['orderId'],
     order: OrderRecord,
   ) => {
-    navigation.navigate('Payment', {
+    const params: AppStackParamList['Payment'] = {
       razorpayData,
       orderId,
       payResponseData: order,
@@ -72,7 +80,15 @@ function Cart({ navigation, route }: Props) {
       postData,
       paidPaymentDetails,
       paidAmount,
-    });
+    };
+    if (!isGone()) {
+      navigation.navigate('Payment', params);
+      return;
+    }
+    // A payment can be captured after the player has left the cart (a sheet already paying, a
+    // gateway window of its own): it is confirmed all the same, from whatever screen is on show,
+    // so that the money becomes the booking or, refused, a credit the player is told of.
+    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.navigate('Payment', params));
   };
 
   const _paymentProcess = async (
@@ -89,7 +105,7 @@ function Cart({ navigation, route }: Props) {
       helper.errorToast('Error: ' + code + ' | ' + description);
       return;
     }
-    if (!isGone()) redirectToPyemnt(result, orderId, order);
+    redirectToPyemnt(result, orderId, order);
   };
 
   const continueOnce = async () => {

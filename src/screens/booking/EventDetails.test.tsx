@@ -3,6 +3,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigation';
 import type { EventRecord, VenueEntry } from '@/services/records';
 import { advance, playerSession, startApp } from '@/test/renderApp';
+import { eventDate } from './EventDetails';
 import { eventHandOff } from './handOff';
 
 const event = (fields: Partial<EventRecord> = {}): EventRecord => ({
@@ -42,8 +43,8 @@ describe('EventDetails', () => {
     for (const text of ['Smash Arena', ' Court 2', 'Summer Smash', 'Doubles, knock-out rounds.']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Sunday 05 Jan, 2020')).toBeOnTheScreen();
-    expect(screen.getByTestId('event-time')).toHaveTextContent('06:30 PM - 08:00 PM');
+    expect(screen.getByText('Sunday 05 Jan – Monday 06 Jan, 2020')).toBeOnTheScreen();
+    expect(screen.getByTestId('event-time')).toHaveTextContent('06:30 PM - 08:00 PM daily');
     expect(current()?.params).toMatchObject({
       src: { uri: expect.stringMatching(/event\/12\?access_token=player-token$/) },
     });
@@ -53,8 +54,20 @@ describe('EventDetails', () => {
     ['09:05', '21:00:00', '09:05 AM - 09:00 PM'],
     ['00:00:00', '12:15', '12:00 AM - 12:15 PM'],
   ])('shows %p to %p as %p', async (startTime, endTime, text) => {
-    const { screen } = await open({ data: event({ startTime, endTime }), token: 't' });
+    const { screen } = await open({
+      data: event({ startTime, endTime, endDate: '2020-01-05' }),
+      token: 't',
+    });
     expect(screen.getByTestId('event-time')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['2026-12-23', '2026-12-26', 'Wednesday 23 Dec – Saturday 26 Dec, 2026'],
+    ['2026-12-31', '2027-01-02', 'Thursday 31 Dec, 2026 – Saturday 02 Jan, 2027'],
+    ['2026-12-23', '2026-12-23', 'Wednesday 23 Dec, 2026'],
+    ['2026-12-23', undefined, 'Wednesday 23 Dec, 2026'],
+  ])('shows an event from %s to %s as %s', (startDate, endDate, text) => {
+    expect(eventDate(startDate, endDate)).toBe(text);
   });
 
   it.each([

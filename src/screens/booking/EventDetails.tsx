@@ -9,6 +9,7 @@ import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { pictures } from '@/services/api';
+import { eventLastDay, eventTimes } from '@/services/calendar';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 
@@ -16,14 +17,18 @@ dayjs.extend(customParseFormat);
 
 type Props = StackScreenProps<AppStackParamList, 'EventDetails'>;
 
-/** "Sunday 05 Jan, 2020". */
-export function eventDate(startDate: string): string {
-  return dayjs(startDate, 'YYYY-MM-DD').format('dddd DD MMM, YYYY');
-}
+const DAY = 'dddd DD MMM, YYYY';
 
-/** A time of day read on a fixed day, so only its hours and minutes count: 18:30:00 → 06:30 PM. */
-export function eventTime(time: string): string {
-  return dayjs(`2019-01-01T${time}`).format('hh:mm A');
+/**
+ * "Sunday 05 Jan, 2020", or the first and the last day of an event that runs for days:
+ * "Wednesday 23 Dec – Saturday 26 Dec, 2026" (the year once when both days share it).
+ */
+export function eventDate(startDate: string, endDate?: string): string {
+  const first = dayjs(startDate.slice(0, 10), 'YYYY-MM-DD');
+  const last = eventLastDay({ startDate, endDate });
+  if (!last) return first.format(DAY);
+  const from = first.isSame(last, 'year') ? first.format('dddd DD MMM') : first.format(DAY);
+  return `${from} – ${last.format(DAY)}`;
 }
 
 /** One event of a venue, with the way on to the cart when it is opened to register. */
@@ -46,7 +51,7 @@ function EventView({ navigation, route }: Props) {
     if (postData && display_data) navigation.navigate('BookingCart', { postData, display_data });
   };
 
-  const times = `${eventTime(data.startTime)} - ${eventTime(data.endTime)}`;
+  const times = eventTimes(data);
   return (
     <ScreenFrame
       contentStyle={styles.content}
@@ -70,7 +75,11 @@ function EventView({ navigation, route }: Props) {
       </Title>
       {data.description ? <Text descText>{data.description}</Text> : null}
       <View style={styles.facts}>
-        <Fact icon="calendar-outline" heading="Date" value={eventDate(data.startDate)} />
+        <Fact
+          icon="calendar-outline"
+          heading="Date"
+          value={eventDate(data.startDate, data.endDate)}
+        />
         <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
       </View>
     </ScreenFrame>

@@ -72,6 +72,21 @@ describe('Finish', () => {
     expect(screen.queryByTestId('summary-slot-2')).toBeNull();
   });
 
+  it.each([
+    ['names the booking number the server gave', 1042, 'Booking No. 1042'],
+    ['shows no booking number when the server gave none', undefined, null],
+  ])('%s', async (_case, bookingNo, shown) => {
+    const { screen } = await open({
+      message: 'Your slot has been booked successfully.',
+      display_data: { ...display('slot_booking'), court_name: 'Badminton Court 2' },
+      postData: slots,
+      paidAmount: 1000,
+      bookingNo,
+    });
+    expect(screen.getByTestId('summary-court')).toHaveTextContent('Badminton Court 2');
+    expect(screen.queryByTestId('finish-booking-no')?.props.children ?? null).toBe(shown);
+  });
+
   it('shows a service request without a summary, and MY SERVICE opens the memberships', async () => {
     const { screen } = await open({
       message: 'Your service has been requested successfully.',

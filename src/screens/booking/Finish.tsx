@@ -32,7 +32,7 @@ const LISTS: Record<string, 'MyBookings' | 'MembershipAndServices' | 'MyEvents'>
 
 /** Tells the player that a purchase or a service request went through. */
 export function Finish({ navigation, route }: Props) {
-  const { message, display_data, postData, paidAmount } = route.params ?? {};
+  const { message, display_data, postData, paidAmount, bookingNo } = route.params ?? {};
   const action = display_data?.action;
 
   // Listening without handling the press leaves it its usual effect, going back; only while
@@ -74,6 +74,11 @@ export function Finish({ navigation, route }: Props) {
       <Text successMsg style={[styles.centred, styles.message]} testID="finish-message">
         {message}
       </Text>
+      {bookingNo != null && bookingNo !== '' ? (
+        <Text successMsg style={[styles.centred, styles.message]} testID="finish-booking-no">
+          {`Booking No. ${bookingNo}`}
+        </Text>
+      ) : null}
       {display_data && display_data.action !== 'service_request' ? (
         <Card noborderCard style={styles.summary}>
           <BookingSummary

@@ -115,13 +115,22 @@ describe('Payment', () => {
     expect(confirmations()).toHaveLength(1);
     expect(confirmations()[0]!.path).toBe(`${PATHS[action]}?access_token=player-token`);
     expect(current()?.name).toBe('Finish');
+    // The summary after paying: the ₹400 credit and the ₹600 just paid, and nothing due.
     expect(current()?.params).toEqual({
       message,
       postData: postData[action],
       display_data: params(action).display_data,
-      paidAmount: 400,
+      paidAmount: 1000,
     });
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('summary-paid')).toHaveTextContent('Amount Paid ₹  1000.00');
+    expect(screen.queryByTestId('summary-due')).toBeNull();
+  });
+
+  it('hands Finish the booking number of the confirmed slots', async () => {
+    const booked = marked(['NO', 'NO']).map((entry) => ({ ...entry, offerNo: 1042 }));
+    await open('slot_booking', { 'api/offers': reply(200, booked) });
+    expect(current()).toMatchObject({ name: 'Finish', params: { bookingNo: 1042 } });
   });
 
   it('sends each slot with the earlier payment and the new one of the due amount', async () => {
@@ -173,6 +182,26 @@ describe('Payment', () => {
     expect(current()?.params).toMatchObject({
       selectedSlots: (handler({ method: 'POST', path: '', body: null }) as { data: unknown }).data,
     });
+  });
+
+  it('reports and counts a due amount with paise to the paisa', async () => {
+    const base = params('slot_booking');
+    const app = await startApp({
+      server: { 'api/offers': reply(200, marked(['NO', 'YES'])) },
+      open: {
+        route: 'Payment',
+        params: { ...base, display_data: { ...base.display_data, price: 1200 }, paidAmount: 100.5 },
+      },
+    });
+    await advance(0);
+    const sent = app.requests.find((request) => request.path.startsWith('api/offers'))!;
+    expect((sent.body as { paymentDetail: unknown[] }[])[0]!.paymentDetail).toEqual([
+      { id: 3, amount: 400 },
+      expect.objectContaining({ amount: 1099.5, paymentId: 'pay_1' }),
+    ]);
+    expect(app.screen.getByTestId('toast-text').props.children).toBe(
+      'Those slots were taken meanwhile. Your payment of ₹1099.50 is kept as credit for your next booking at this venue.',
+    );
   });
 
   it('says only that the slots are taken when nothing was paid now', async () => {

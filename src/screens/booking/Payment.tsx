@@ -17,7 +17,7 @@ import { writePaidPaymentDetails } from '@/services/session';
 import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { dueAmount, formatCurrancy } from '@/services/money';
+import { dueAmount, formatCurrancy, paidInFull } from '@/services/money';
 import { finishRoad } from './finishRoad';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
@@ -31,7 +31,7 @@ const TRY_AGAIN = 'Something went wrong please try again';
 
 /** What became of the money when a purchase is refused after its payment was captured. */
 const keptAsCredit = (rupees: number) =>
-  `Your payment of ${formatCurrancy()}${rupees} is kept as credit for your next booking at this venue.`;
+  `Your payment of ${formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
 
 /**
  * The refusal as the player reads it: the reason, then, when money was captured for this
@@ -82,16 +82,23 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   // recognises the same gateway payment and books it only once.
   const [{ confirmation, captured }] = useState(() => {
     const facts = factsOf(params);
-    // Whole rupees taken by the checkout for this purchase; nothing when earlier payments
-    // covered the price and no checkout ran.
+    // Rupees taken by the checkout for this purchase; nothing when earlier payments covered
+    // the price and no checkout ran.
     return { confirmation: confirmationBody(purchase, facts), captured: Math.max(facts.due, 0) };
   });
 
   // The confirmed purchase's road (cart, payment) gives way to Finish, so that no back press
-  // or browser back leads into it again.
-  const openFinish = (message: string) =>
+  // or browser back leads into it again. Its summary counts the credit and the payment just
+  // made as paid: the purchase is paid in full, and credit beyond its price stays credit.
+  const openFinish = (message: string, bookingNo?: number | string) =>
     navigation.dispatch((state) =>
-      finishRoad(state, { message, postData, display_data, paidAmount }),
+      finishRoad(state, {
+        message,
+        bookingNo,
+        postData,
+        display_data,
+        paidAmount: paidInFull(display_data.price, (paidAmount ?? 0) + captured),
+      }),
     );
 
   const refusedToHome = (reason: string) =>
@@ -107,7 +114,11 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     // Items the back end returns without a mark are not lost ones.
     if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
       stopListening.current();
-      openFinish('Your slot has been booked successfully.');
+      const booked = reply.data?.[0]?.offerNo;
+      openFinish(
+        'Your slot has been booked successfully.',
+        typeof booked === 'number' || typeof booked === 'string' ? booked : undefined,
+      );
     } else if (isDone(reply)) {
       helper.errorToastReBooking(slotsTakenText(captured));
       backToSlots(reply.data);

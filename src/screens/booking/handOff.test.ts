@@ -93,6 +93,7 @@ describe('slotHandOff', () => {
       site_id: 5,
       org_id: 3,
       resource_name: 'Badminton',
+      court_name: 'Court 1',
       price: 950.5,
       duration: 'Tue, 05 Mar 2024',
       action: 'slot_booking',

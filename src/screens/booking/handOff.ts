@@ -148,6 +148,7 @@ export function slotHandOff({
       site_id: venue.site.id,
       org_id: session.role?.organization?.id,
       resource_name: first?.resource.category,
+      court_name: court?.resource.name,
       price: slots.reduce((sum, slot) => sum + slot.offerRate, 0),
       duration: day.format('ddd, DD MMM YYYY'),
       action: 'slot_booking',

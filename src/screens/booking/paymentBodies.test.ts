@@ -54,11 +54,12 @@ const gatewayPart = {
 describe('dueAmount', () => {
   it.each([
     [1000, 400, 600],
-    [1000.5, 0.75, 1000],
+    [1000.5, 0.75, 999.75],
+    [1200, 100.5, 1099.5],
     [1000, undefined, 1000],
     [500, 900, -400],
     ['1200', 0, 1200],
-  ])('of a price of %p with %p paid is %p whole rupees', (price, paid, due) => {
+  ])('of a price of %p with %p paid is %p rupees', (price, paid, due) => {
     expect(dueAmount(price, paid)).toBe(due);
   });
 });

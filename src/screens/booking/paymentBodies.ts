@@ -26,7 +26,7 @@ export interface PaymentFacts {
   checkout: CheckoutResult;
   /** The payments the player had already made at the site, in their order. */
   paid: readonly PaymentRecord[];
-  /** The due amount the checkout took: whole rupees, 0 or less when nothing was due. */
+  /** The due amount the checkout took, in rupees to the paisa; 0 or less when nothing was due. */
   due: number;
 }
 

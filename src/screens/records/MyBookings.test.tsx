@@ -8,7 +8,7 @@ import { advance, startApp } from '@/test/renderApp';
 
 const booking = (offerNo: number, fields: Partial<BookingRecord> = {}): BookingRecord => ({
   offerNo,
-  resource: { id: 3, category: 'Badminton' },
+  resource: { id: 3, category: 'Badminton', name: 'Badminton Court 2' },
   site: { area: 'Koramangala' },
   finalRate: 1200,
   startDate: '2024-03-05',
@@ -85,9 +85,10 @@ describe('MyBookings', () => {
       [BOOKINGS]: page([booking(1042, { systemDateTime })]),
     });
     expect(screen.getByTestId('booking-status')).toHaveTextContent(label);
+    expect(screen.getByTestId('booking-court')).toHaveTextContent('Badminton Court 2');
     expect(screen.getByTestId('booking-card-1042')).toHaveProp(
       'accessibilityLabel',
-      `Badminton, ${label}, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024`,
+      `Badminton, Badminton Court 2, ${label}, Koramangala, 18:00 to 20:00, booking 1042, ₹1200, 05 Mar 2024`,
     );
   });
 
@@ -109,7 +110,7 @@ describe('MyBookings', () => {
         finalRate: 600,
         startDate: '2024-03-05',
         site: { name: 'Koramangala Sports Hub', area: 'Koramangala' },
-        resource: { category: 'Badminton' },
+        resource: { category: 'Badminton', name: 'Badminton Court 2' },
         paymentDetail: [{ amount: 1180 }],
       },
       { startTime: '19:00:00', endTime: '20:00:00', finalRate: 580 },
@@ -125,6 +126,7 @@ describe('MyBookings', () => {
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe('BookingDetails');
     expect(screen.getByText('Koramangala Sports Hub - Badminton')).toBeOnTheScreen();
+    expect(screen.getByTestId('summary-court')).toHaveTextContent('Badminton Court 2');
     expect(screen.getByText('Tue, 05 Mar 2024')).toBeOnTheScreen();
     expect(screen.getByTestId('summary-slot-1')).toHaveTextContent(/19:00-20:00.*580/);
     expect(screen.getByTestId('summary-cgst-amount')).toHaveTextContent('₹  90.00');

@@ -45,6 +45,23 @@ describe('MyEvents', () => {
     expect(screen.getByRole('button', { name: 'Add to calendar: Event 2' })).toBeOnTheScreen();
   });
 
+  it.each([
+    [
+      'several days with its end and daily times',
+      '2024-03-08',
+      '01 Mar 2024 – 08 Mar 2024',
+      '07:00 AM - 11:00 AM daily',
+    ],
+    ['one day with its times', '2024-03-01', '01 Mar 2024', '07:00 AM - 11:00 AM'],
+  ])('shows an event of %s', async (_case, endDate, dates, times) => {
+    const { screen } = await open([event(2, endDate)]);
+    expect(screen.getByTestId('event-dates')).toHaveTextContent(dates);
+    expect(screen.getByTestId('event-times')).toHaveTextContent(times);
+    expect(screen.getByTestId('event-card-open-2').props.accessibilityLabel).toContain(
+      `${dates}, ${times}`,
+    );
+  });
+
   it('opens an expired event too, with no booking hand-off', async () => {
     const expired = event(1, '2024-03-04');
     const { screen } = await open([expired]);

@@ -35,6 +35,7 @@ export function bookingDetailsSummary(
       site_name: first.site?.name,
       site: first.site,
       resource_name: first.resource?.category,
+      court_name: first.resource?.name,
       price: slots.reduce((sum, slot) => sum + rupees(slot.finalRate), 0),
       duration: day.isValid() ? day.format('ddd, DD MMM YYYY') : '',
       action: 'slot_booking',

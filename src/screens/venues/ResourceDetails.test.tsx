@@ -170,7 +170,9 @@ describe('ResourceDetails', () => {
     ])('with isBooked %s says it is booked', async (_case, fields) => {
       const { screen } = await open({ server: { 'api/events/site/5': reply([event(fields)]) } });
       await fireEvent.press(screen.getByTestId('details-tab-Events'));
-      expect(screen.getByText('Mar 5th - Tue 06:30 PM')).toBeOnTheScreen();
+      expect(
+        screen.getByText('Mar 5th - Tue – Mar 6th - Wed 06:30 PM - 08:00 PM daily'),
+      ).toBeOnTheScreen();
       await fireEvent.press(screen.getByTestId('event-card-31'));
       expect(screen.getByText('You have already booked this event!')).toBeOnTheScreen();
       expect(navigationRef.getCurrentRoute()?.name).toBe('ResourceDetails');

@@ -9,6 +9,16 @@ describe('eventDateLine', () => {
   ])('shows %s at %s as %s', (startDate, startTime, line) => {
     expect(eventDateLine({ startDate, startTime })).toBe(line);
   });
+
+  it.each([
+    ['2026-12-22', '2026-12-27', 'Dec 22nd - Tue – Dec 27th - Sun 06:00 AM - 09:00 PM daily'],
+    ['2026-12-22', '2026-12-22', 'Dec 22nd - Tue 06:00 AM'],
+    ['2026-12-22', '2026-12-22T00:00:00', 'Dec 22nd - Tue 06:00 AM'],
+  ])('shows an event from %s to %s as %s', (startDate, endDate, line) => {
+    expect(eventDateLine({ startDate, endDate, startTime: '06:00', endTime: '21:00:00' })).toBe(
+      line,
+    );
+  });
 });
 
 describe('hasKnownPeriod', () => {

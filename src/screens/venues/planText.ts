@@ -1,23 +1,30 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
+import { clockTime, eventLastDay, eventTimes } from '@/services/calendar';
 import type { EventRecord, PlanRecord } from '@/services/records';
 
 // "Do" (5th, 21st) comes with this plugin.
 dayjs.extend(advancedFormat);
 
+const dayText = (day: dayjs.Dayjs) =>
+  `${day.format('MMM')} ${day.format('Do')} - ${day.format('ddd')}`;
+
 /**
- * An event's date line, e.g. "Mar 5th - Tue 06:30 PM". The start time is read on a fixed day,
- * so only its hours and minutes count, with or without seconds.
+ * An event's date line, e.g. "Mar 5th - Tue 06:30 PM"; one that runs for days also names its
+ * last day and its daily times: "Dec 22nd - Tue – Dec 27th - Sun 06:00 AM - 09:00 PM daily".
+ * The times are read on a fixed day, so only their hours and minutes count.
  */
-export function eventDateLine(event: Pick<EventRecord, 'startDate' | 'startTime'>): string {
+export function eventDateLine(
+  event: Pick<EventRecord, 'startDate' | 'startTime'> &
+    Partial<Pick<EventRecord, 'endDate' | 'endTime'>>,
+): string {
   // A part the record does not carry readably is left out rather than shown as "Invalid Date".
   const day = dayjs(typeof event.startDate === 'string' ? event.startDate : null);
-  const clock = dayjs(`2019-01-01T${event.startTime}`);
-  const date = day.isValid()
-    ? `${day.format('MMM')} ${day.format('Do')} - ${day.format('ddd')}`
-    : '';
-  return [date, clock.isValid() ? clock.format('hh:mm A') : ''].filter(Boolean).join(' ');
+  const last = eventLastDay(event);
+  if (day.isValid() && last) return `${dayText(day)} – ${dayText(last)} ${eventTimes(event)}`;
+  const date = day.isValid() ? dayText(day) : '';
+  return [date, clockTime(event.startTime)].filter(Boolean).join(' ');
 }
 
 const PERIOD_UNITS: readonly string[] = ['Month', 'Year', 'Day'];

@@ -2,9 +2,10 @@ import * as Calendar from 'expo-calendar';
 
 import { addToCalendar } from './deviceCalendar';
 
-const mockCreateEvent = jest.fn(async () => ({}));
+const mockCreateEvent = jest.fn(async (_event: object) => ({}));
 jest.mock('expo-calendar', () => ({
   EntityTypes: { EVENT: 'event' },
+  Frequency: { DAILY: 'daily' },
   requestCalendarPermissions: jest.fn(),
   getDefaultCalendarSync: jest.fn(() => ({ createEvent: mockCreateEvent })),
   getCalendars: jest.fn(),
@@ -16,8 +17,7 @@ const entry = {
   title: 'Badminton at Koramangala Sports Hub',
   description: 'Booking No. 1042, Badminton Court 1',
   location: 'Koramangala Sports Hub, Koramangala',
-  start: Date.UTC(2024, 2, 5, 12, 30),
-  end: Date.UTC(2024, 2, 5, 14, 30),
+  spans: [{ start: Date.UTC(2024, 2, 5, 12, 30), end: Date.UTC(2024, 2, 5, 14, 30), days: 1 }],
   fileName: 'zelvio-booking-1042.ics',
 };
 
@@ -35,6 +35,26 @@ describe('addToCalendar on a phone', () => {
         endDate: new Date('2024-03-05T14:30:00Z'),
       }),
     );
+  });
+
+  it('adds one event per span, and a span of several days as one that repeats daily', async () => {
+    permission.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
+    const spans = [
+      { start: Date.UTC(2026, 11, 22, 0, 30), end: Date.UTC(2026, 11, 22, 15, 30), days: 6 },
+      { start: Date.UTC(2026, 11, 29, 11, 30), end: Date.UTC(2026, 11, 29, 12, 30), days: 1 },
+    ];
+    expect(await addToCalendar({ ...entry, spans })).toBe('added');
+    expect(mockCreateEvent.mock.calls.map(([event]) => event)).toEqual([
+      expect.objectContaining({
+        startDate: new Date('2026-12-22T00:30:00Z'),
+        endDate: new Date('2026-12-22T15:30:00Z'),
+        recurrenceRule: { frequency: 'daily', occurrence: 6 },
+      }),
+      expect.objectContaining({
+        startDate: new Date('2026-12-29T11:30:00Z'),
+        recurrenceRule: undefined,
+      }),
+    ]);
   });
 
   it.each([

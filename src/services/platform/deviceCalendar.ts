@@ -21,14 +21,20 @@ export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutco
     if (!permission.granted) return 'denied';
     const calendar = await writableCalendar();
     if (!calendar) return 'failed';
-    await calendar.createEvent({
-      title: entry.title,
-      notes: entry.description,
-      location: entry.location,
-      startDate: new Date(entry.start),
-      endDate: new Date(entry.end),
-      timeZone: 'UTC',
-    });
+    for (const span of entry.spans) {
+      await calendar.createEvent({
+        title: entry.title,
+        notes: entry.description,
+        location: entry.location,
+        startDate: new Date(span.start),
+        endDate: new Date(span.end),
+        timeZone: 'UTC',
+        recurrenceRule:
+          span.days > 1
+            ? { frequency: Calendar.Frequency.DAILY, occurrence: span.days }
+            : undefined,
+      });
+    }
     return 'added';
   } catch {
     return 'failed';

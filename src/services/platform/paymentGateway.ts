@@ -1,7 +1,7 @@
 import { settings } from '@/services/config';
 import type { CheckoutOptions, CheckoutSuccess } from './checkoutTypes';
 import { openRazorpayCheckout } from './razorpayCheckout';
-import { openSandboxCheckout } from './sandboxCheckout';
+import { closeSandboxCheckout, openSandboxCheckout } from './sandboxCheckout';
 
 export type { CheckoutFailure, CheckoutOptions, CheckoutSuccess } from './checkoutTypes';
 
@@ -14,4 +14,14 @@ export type { CheckoutFailure, CheckoutOptions, CheckoutSuccess } from './checko
 export function openCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
   if (settings().gateway === 'razorpay') return openRazorpayCheckout(options);
   return openSandboxCheckout(options);
+}
+
+/**
+ * Closes a checkout the app draws itself, as its Close button does: the sandbox sheet, which
+ * lives above every screen and would otherwise outstay the screen that opened it. A sheet whose
+ * payment is already under way stays until it settles. Razorpay's checkouts are their own
+ * windows, with their own way out.
+ */
+export function closeCheckout(): void {
+  if (settings().gateway !== 'razorpay') closeSandboxCheckout();
 }
