@@ -73,12 +73,11 @@ describe('the web', () => {
       await openFromMenu(app, 'MyBookings');
       await expectScreen(app, '/my-bookings', 'My Bookings');
 
-      await page.goBack();
-      await expectScreen(app, '/about', 'About');
+      // A menu pick takes the place of the menu screen before it: back meets the first screen.
       await page.goBack();
       await expectScreen(app, '/venues', 'Sports');
       await page.goForward();
-      await expectScreen(app, '/about', 'About');
+      await expectScreen(app, '/my-bookings', 'My Bookings');
 
       // Back on a screen the menu opened leads to the screen before it, not out of the app.
       await page.goBack();

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { AnyRouteName, AuthRouteName, BranchName, RootParamList } from './types';
+import type { AnyRouteName, AppRouteName, AuthRouteName, BranchName, RootParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -21,6 +21,11 @@ export function branchOf(name: AnyRouteName): BranchName {
 // The branch the app has chosen to show. The browser's history can hold entries of another
 // branch (the signed-in screens before a sign-out, say); this is what keeps them out.
 let chosenBranch: BranchName = 'AuthLoading';
+
+/** The first screen of the signed-in area for a role: the venue list for a player. */
+export function firstRouteOf(roleName: string | undefined): 'Home' | 'DashBoard' {
+  return roleName === 'CUSTOMER' ? 'Home' : 'DashBoard';
+}
 
 /** Whether start-up has decided between the two areas yet. */
 export function hasStarted(): boolean {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import type { AppRouteName } from '@/app/navigation';
+import { firstRouteOf, type AppRouteName } from '@/app/navigation';
 import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
@@ -75,7 +75,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const navigateTo = (route: AppRouteName | undefined) => {
     if (!route) return;
-    navigateInApp(navigation, route);
+    // Until the record is read the role is unknown; the stack's own first screen stands in.
+    navigateInApp(navigation, route, undefined, menu.role ? firstRouteOf(menu.role) : undefined);
   };
 
   const picture = usePictureFallback(menu.src, ImageCatalogue.defaultProfile);
