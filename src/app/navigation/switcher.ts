@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import type { AnyRouteName, AppRouteName, AuthRouteName, BranchName, RootParamList } from './types';
+import type { AnyRouteName, AuthRouteName, BranchName, RootParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
