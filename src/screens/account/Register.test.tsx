@@ -49,6 +49,23 @@ describe('Register', () => {
     expect(requests.filter((r) => r.path.startsWith('login/'))).toEqual([]);
   });
 
+  it('takes a full name and says what a refused one may hold', async () => {
+    const { requests } = await openFromLogin('login-register', {
+      'login/signup': () => ({ status: 200, statusMessage: 'Registration successful.' }),
+    });
+    await fill({ ...player, 'register-name': 'Anil 2' }, 'register-submit');
+    expect(marked('register-name')).toBe(true);
+    expect(screen.getByTestId('register-name-error')).toHaveTextContent(
+      'Use letters, spaces, apostrophes or hyphens (2 to 60 characters).',
+    );
+    await fill({ 'register-name': 'Anil Kumar' }, 'register-submit');
+    expect(marked('register-name')).toBe(false);
+    expect(screen.queryByTestId('register-name-error')).toBeNull();
+    expect(requests.find((r) => r.path === 'login/signup')?.body).toMatchObject({
+      firstName: 'Anil Kumar',
+    });
+  });
+
   it('takes no eleventh phone character', async () => {
     await openFromLogin('login-register', {});
     expect(screen.getByTestId('register-phone').props.maxLength).toBe(10);
