@@ -14,6 +14,8 @@ export interface DayStripProps {
   selectedDate?: Dayjs;
   /** Called with the start of the day that was tapped. */
   onSelect: (date: Dayjs) => void;
+  /** The last day on offer, if any: the days after it are greyed and cannot be picked. */
+  lastDay?: Dayjs;
 }
 
 const ITEM_WIDTH = 56;
@@ -35,9 +37,10 @@ function daysAround(date: Dayjs): Dayjs[] {
 }
 
 /** A sideways row of days with their week-day names; any day may be picked. */
-export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
+export function DayStrip({ selectedDate, onSelect, lastDay }: DayStripProps) {
   const today = dayjs().format(KEY);
   const selectedKey = selectedDate?.format(KEY);
+  const lastKey = lastDay?.format(KEY);
   const anchorKey = selectedKey ?? today;
   // The window only moves when the selected day does, not on every redraw.
   const days = useMemo(() => daysAround(dayjs(anchorKey)), [anchorKey]);
@@ -72,16 +75,19 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
       // The first scroll can only centre the day once the strip knows its own width.
       onLayout={() => centre(false)}
       onScrollToIndexFailed={() => undefined}
-      extraData={selectedKey}
+      extraData={`${selectedKey}/${lastKey}`}
       renderItem={({ item: day }) => {
         const key = day.format(KEY);
         const selected = key === selectedKey;
+        // The keys are ISO dates, which compare as text.
+        const closed = lastKey !== undefined && key > lastKey;
         return (
           <Pressable
             testID={`day-${key}`}
             accessibilityRole="button"
             accessibilityLabel={shownTextLabel(day.format('dddd, D MMMM YYYY'))}
-            accessibilityState={{ selected }}
+            accessibilityState={closed ? { selected, disabled: true } : { selected }}
+            disabled={closed || undefined}
             // The web build reads the state from the ARIA attribute only; ARIA allows no
             // "selected" on a button, and the chosen day shows as the pressed one.
             aria-pressed={selected}
@@ -89,13 +95,18 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
             style={({ pressed }) => [
               styles.day,
               selected && styles.selected,
+              closed && styles.closed,
               pressed && !selected && styles.pressed,
             ]}
           >
             <Text style={[styles.weekDay, selected && styles.selectedText]}>
               {day.format('ddd')}
             </Text>
-            <Text style={[styles.date, selected && styles.selectedText]}>{day.format('D')}</Text>
+            <Text
+              style={[styles.date, selected && styles.selectedText, closed && styles.closedText]}
+            >
+              {day.format('D')}
+            </Text>
             <View
               style={[styles.dot, key === today && (selected ? styles.dotOnGreen : styles.dotOn)]}
             />
@@ -119,6 +130,8 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: variables.brandPrimary, borderColor: variables.brandPrimary },
   pressed: { backgroundColor: variables.pageBg },
+  closed: { backgroundColor: variables.pageBg, borderColor: variables.pageBg },
+  closedText: { color: variables.muted, fontWeight: '400' },
   weekDay: { fontSize: 12, color: variables.muted, textTransform: 'uppercase' },
   date: { fontSize: 18, fontWeight: '700', color: variables.textColor, marginTop: 2 },
   selectedText: { color: variables.white },

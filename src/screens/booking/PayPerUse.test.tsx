@@ -178,6 +178,17 @@ describe('PayPerUse', () => {
     expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
   });
 
+  it('greys the days past the booking horizon, 90 days after today, and asks nothing for them', async () => {
+    const { screen, requests } = await open();
+    await pickOnIOS(screen, 'month-picker', '4');
+    const asked = slotRequests(requests).length;
+    expect(screen.getByTestId('day-2025-05-01')).toBeEnabled();
+    expect(screen.getByTestId('day-2025-05-02')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('day-2025-05-02'));
+    await advance(0);
+    expect(slotRequests(requests)).toHaveLength(asked);
+  });
+
   it.each<[string, () => unknown]>([
     [
       'cannot be reached',
