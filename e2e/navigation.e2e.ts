@@ -30,6 +30,24 @@ function countApiRequests(app: Journey) {
   return seen;
 }
 
+/** The `testID` of the element that has the keyboard's focus, or of the nearest around it. */
+const focusedTestId = (app: Journey) =>
+  app.page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+
+/** Whether the keyboard's focus is inside the element with this `testID`. */
+const focusIsIn = (app: Journey, testId: string) =>
+  app.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
+
+/** Presses Tab and Shift+Tab a round of times, checking after each that focus stays inside. */
+async function expectFocusKeptIn(app: Journey, testId: string, presses = 12) {
+  for (let press = 0; press < presses; press += 1) {
+    await app.page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.ok(await focusIsIn(app, testId), `focus left ${testId} at press ${press + 1}`);
+  }
+}
+
 describe('navigation', () => {
   journey(
     'menu visits do not pile up: back from a menu screen meets the venue list, and a screen kept keeps its tab',
@@ -63,6 +81,86 @@ describe('navigation', () => {
       await page.locator('[data-testid^="venue-card-"]').first().waitFor();
       assert.deepEqual(requests, [], 'nothing is fetched again');
       assert.equal(new URL(page.url()).origin, new URL(app.baseUrl).origin, 'still in the app');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
+
+  journey(
+    'by keyboard: the day strip is one Tab stop moved with the arrows; the menu and the payment sheet hold the focus and hand it back',
+    async (app) => {
+      const { page } = app;
+      await signIn(app, 'player@zelvio.test');
+      await expectScreen(app, '/venues', 'Sports');
+
+      // The side menu, opened from its button by the keyboard.
+      await app.byTestId('header-menu').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        () => !!document.activeElement?.closest('[data-testid="side-menu"]'),
+      );
+      await expectFocusKeptIn(app, 'side-menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'About Zelvio' }).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'header-menu',
+      );
+
+      // The day strip.
+      await page.locator('[data-testid^="venue-card-"]', { hasText: 'Badminton' }).first().click();
+      await app.waitForPath('/venue');
+      await app.byTestId('pay-per-use').click();
+      await app.waitForPath('/venue/slots');
+      const chosen = page.locator('[data-testid^="day-"][aria-checked="true"]');
+      await chosen.waitFor();
+      const today = await chosen.getAttribute('data-testid');
+      assert.equal(
+        await page.locator('[data-testid^="day-"][tabindex="0"]').count(),
+        1,
+        'one day is in the tab order',
+      );
+      await app.byTestId('year-picker').focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(app), today, 'Tab reaches the chosen day');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction((before) => {
+        const focused = document.activeElement;
+        const id = focused?.getAttribute('data-testid');
+        return (
+          !!id &&
+          id !== before &&
+          id.startsWith('day-') &&
+          focused?.getAttribute('aria-checked') === 'true'
+        );
+      }, today);
+      const tomorrow = await focusedTestId(app);
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(app), 'court-picker', 'one more Tab leaves the strip');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focusedTestId(app), tomorrow, 'and Shift+Tab comes back to the day');
+
+      // The sandbox payment sheet, opened from the cart by the keyboard.
+      await app.open('/');
+      await expectScreen(app, '/venues', 'Sports');
+      await page
+        .locator('[data-testid^="venue-card-"]', { hasText: 'Indiranagar Racquet Club' })
+        .first()
+        .click();
+      await app.waitForPath('/venue');
+      await app.byTestId('details-tab-Membership').click();
+      await page.locator('[data-testid^="plan-card-"]', { hasText: 'Quarterly Pass' }).click();
+      await app.waitForPath('/cart');
+      await app.byTestId('cart-continue').focus();
+      await page.keyboard.press('Enter');
+      await app.byTestId('sandbox-checkout').waitFor();
+      await page.waitForFunction(
+        () => !!document.activeElement?.closest('[data-testid="sandbox-checkout"]'),
+      );
+      await expectFocusKeptIn(app, 'sandbox-checkout');
+      await page.keyboard.press('Escape');
+      await app.byTestId('sandbox-checkout').waitFor({ state: 'hidden' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'cart-continue',
+      );
     },
     { geolocation: koramangala, timeout: 90_000 },
   );

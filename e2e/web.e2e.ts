@@ -150,10 +150,10 @@ describe('the web', () => {
         start,
       );
 
-      const selected = await page.locator('[data-testid^="day-"][aria-pressed="true"]').count();
+      const selected = await page.locator('[data-testid^="day-"][aria-checked="true"]').count();
       assert.equal(selected, 1);
       const selectedBefore = await page
-        .locator('[data-testid^="day-"][aria-pressed="true"]')
+        .locator('[data-testid^="day-"][aria-checked="true"]')
         .getAttribute('data-testid');
       const afterWheel = await scrollLeft();
       const y = stripBox.y + stripBox.height / 2;
@@ -170,7 +170,7 @@ describe('the web', () => {
       // A drag that ends on a day does not pick it.
       assert.equal(
         await page
-          .locator('[data-testid^="day-"][aria-pressed="true"]')
+          .locator('[data-testid^="day-"][aria-checked="true"]')
           .getAttribute('data-testid'),
         selectedBefore,
       );

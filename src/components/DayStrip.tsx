@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, shownTextLabel } from '@/components/ui';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
@@ -36,7 +36,39 @@ function daysAround(date: Dayjs): Dayjs[] {
   return Array.from({ length: count }, (_, index) => first.add(index, 'day'));
 }
 
-/** A sideways row of days with their week-day names; any day may be picked. */
+// The keys that move the choice, as in a radio group (and Home and End, as in a tab list).
+const STEPS: Record<string, 'back' | 'on' | 'first' | 'last'> = {
+  ArrowLeft: 'back',
+  ArrowUp: 'back',
+  ArrowRight: 'on',
+  ArrowDown: 'on',
+  Home: 'first',
+  End: 'last',
+};
+
+/** The day a key moves the choice to from `index`, passing over closed days; none at an end. */
+export function dayAfterKey(
+  days: readonly Dayjs[],
+  index: number,
+  key: string,
+  lastKey?: string,
+): Dayjs | undefined {
+  const step = STEPS[key];
+  if (!step) return undefined;
+  const open = (day: Dayjs | undefined) =>
+    !!day && (lastKey === undefined || day.format(KEY) <= lastKey);
+  const openDays = days.filter(open);
+  if (step === 'first') return openDays[0];
+  if (step === 'last') return openDays.at(-1);
+  const next = days[index + (step === 'on' ? 1 : -1)];
+  return open(next) ? next : undefined;
+}
+
+/**
+ * A sideways row of days with their week-day names; any open day may be picked. For the
+ * keyboard it is one stop, as a radio group is: Tab reaches the chosen day, the arrow keys
+ * choose the next or the previous one.
+ */
 export function DayStrip({ selectedDate, onSelect, lastDay }: DayStripProps) {
   const today = dayjs().format(KEY);
   const selectedKey = selectedDate?.format(KEY);
@@ -51,6 +83,24 @@ export function DayStrip({ selectedDate, onSelect, lastDay }: DayStripProps) {
   const list = useRef<FlatList<Dayjs>>(null);
   const listKey = days[0]?.format(KEY);
   useSidewaysWebScroll(list, listKey);
+
+  // A day chosen with a key takes the focus once drawn, also when the window moves with it.
+  const dayViews = useRef(new Map<string, View>());
+  const focusChosen = useRef(false);
+  useEffect(() => {
+    if (!focusChosen.current || !selectedKey) return;
+    focusChosen.current = false;
+    (dayViews.current.get(selectedKey) as { focus?: () => void } | undefined)?.focus?.();
+  }, [selectedKey, listKey]);
+  const onKeyDown = (index: number) => (event: { key: string; preventDefault(): void }) => {
+    const next = dayAfterKey(days, index, event.key, lastKey);
+    if (!STEPS[event.key]) return;
+    // The arrows would scroll the strip or the page as well.
+    event.preventDefault();
+    if (!next) return;
+    focusChosen.current = true;
+    onSelect(next.startOf('day'));
+  };
 
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
@@ -76,21 +126,30 @@ export function DayStrip({ selectedDate, onSelect, lastDay }: DayStripProps) {
       onLayout={() => centre(false)}
       onScrollToIndexFailed={() => undefined}
       extraData={`${selectedKey}/${lastKey}`}
-      renderItem={({ item: day }) => {
+      role="radiogroup"
+      accessibilityLabel="Days"
+      renderItem={({ item: day, index }) => {
         const key = day.format(KEY);
         const selected = key === selectedKey;
         // The keys are ISO dates, which compare as text.
         const closed = lastKey !== undefined && key > lastKey;
         return (
           <Pressable
+            ref={(view) => {
+              if (view) dayViews.current.set(key, view);
+              else dayViews.current.delete(key);
+            }}
             testID={`day-${key}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={shownTextLabel(day.format('dddd, D MMMM YYYY'))}
-            accessibilityState={closed ? { selected, disabled: true } : { selected }}
+            accessibilityState={
+              closed ? { checked: selected, disabled: true } : { checked: selected }
+            }
+            aria-checked={selected}
             disabled={closed || undefined}
-            // The web build reads the state from the ARIA attribute only; ARIA allows no
-            // "selected" on a button, and the chosen day shows as the pressed one.
-            aria-pressed={selected}
+            // One stop for Tab: the chosen day, or today while none is.
+            tabIndex={key === anchorKey ? 0 : -1}
+            {...(Platform.OS === 'web' ? ({ onKeyDown: onKeyDown(index) } as object) : {})}
             onPress={() => onSelect(day.startOf('day'))}
             style={({ pressed }) => [
               styles.day,

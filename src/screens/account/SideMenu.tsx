@@ -1,7 +1,7 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -9,6 +9,7 @@ import { firstRouteOf, type AppRouteName } from '@/app/navigation';
 import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
+import { useFocusTrap } from '@/hooks/useFocusTrap';
 import { pictures } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -33,6 +34,17 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   // Closed, the menu waits out of sight; a screen reader and the keyboard pass over it too.
   const closed = useDrawerStatus() === 'closed';
+  // Open, the menu holds the keyboard's focus until it closes, as a dialog does.
+  const menuView = useRef<View>(null);
+  useFocusTrap(menuView, !closed);
+  useEffect(() => {
+    if (closed || Platform.OS !== 'web') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [closed, navigation]);
   const [menu, setMenu] = useState<MenuState>({ routes: [] });
   const mounted = useRef(true);
   const created = useRef(false);
@@ -84,7 +96,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const greeting = `  Hello ${firstName} !`;
 
   return (
-    <View style={styles.menu} testID="side-menu" aria-hidden={closed}>
+    <View ref={menuView} style={styles.menu} testID="side-menu" aria-hidden={closed}>
       <Image
         source={ImageCatalogue.bgImageMen}
         contentFit="cover"
