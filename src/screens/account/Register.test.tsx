@@ -130,6 +130,13 @@ describe('ForgotPassword', () => {
       { status: 400, statusMessage: 'Please give a valid e-mail address.' },
       'Please give a valid e-mail address.',
     ],
+    [
+      'an answer without a status',
+      { statusCode: 429, message: 'Rate limit exceeded, retry in 1 minute' },
+      'Rate limit exceeded, retry in 1 minute',
+    ],
+    ['an answer without a status or a message', { error: 'Bad Gateway' }, 'Something went wrong'],
+    ['a refusal without a message', { status: 500 }, 'Something went wrong'],
     ['a transport failure', undefined, 'Something went wrong'],
   ])('stays after %s', async (_case, reply, toast) => {
     await openFromLogin(
