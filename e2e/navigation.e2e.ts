@@ -164,4 +164,57 @@ describe('navigation', () => {
     },
     { geolocation: koramangala, timeout: 90_000 },
   );
+
+  journey(
+    'in a wide window the sport tabs follow the mouse wheel and a drag, and a drag picks no tab',
+    async (app) => {
+      const { page } = app;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await signIn(app, 'player@zelvio.test');
+      await expectScreen(app, '/venues', 'Sports');
+      const tabs = page.getByTestId('venue-tabs');
+      await page.locator('[data-testid^="venue-tab-"]').first().waitFor();
+      const scrollLeft = () => tabs.evaluate((node) => node.scrollLeft);
+      const room = await tabs.evaluate((node) => node.scrollWidth - node.clientWidth);
+      assert.ok(room > 100, `the tabs overflow their bar by ${room} px`);
+      const chosen = () =>
+        page
+          .locator('[data-testid^="venue-tab-"][aria-selected="true"]')
+          .getAttribute('data-testid');
+      const before = await chosen();
+
+      const box = await tabs.boundingBox();
+      assert.ok(box, 'the tabs have a size');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      // The bar scrolls back to the chosen tab while it measures its tabs after the first
+      // paint, which can undo a wheel turned that early; a later turn stays.
+      let afterWheel = 0;
+      for (let turn = 0; turn < 5 && afterWheel < 90; turn += 1) {
+        await page.mouse.wheel(0, 100);
+        await page
+          .waitForFunction(
+            () => (document.querySelector('[data-testid="venue-tabs"]')?.scrollLeft ?? 0) >= 90,
+            undefined,
+            { timeout: 2000 },
+          )
+          .catch(() => undefined);
+        afterWheel = await scrollLeft();
+      }
+      assert.ok(afterWheel >= 90, `the wheel moves the tabs (to ${afterWheel})`);
+
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 40, y, { steps: 4 });
+      await page.mouse.move(box.x + box.width / 2 + 80, y, { steps: 4 });
+      await page.mouse.up();
+      const afterDrag = await scrollLeft();
+      assert.ok(
+        Math.abs(afterDrag - Math.max(0, afterWheel - 80)) <= 2,
+        `a drag of 80 px moves the tabs by as much (${afterWheel} → ${afterDrag})`,
+      );
+      assert.equal(await chosen(), before, 'the drag ends on a tab without picking it');
+    },
+    { geolocation: koramangala, timeout: 90_000 },
+  );
 });
