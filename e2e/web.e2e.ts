@@ -73,12 +73,11 @@ describe('the web', () => {
       await openFromMenu(app, 'MyBookings');
       await expectScreen(app, '/my-bookings', 'My Bookings');
 
-      await page.goBack();
-      await expectScreen(app, '/about', 'About');
+      // A menu pick takes the place of the menu screen before it: back meets the first screen.
       await page.goBack();
       await expectScreen(app, '/venues', 'Sports');
       await page.goForward();
-      await expectScreen(app, '/about', 'About');
+      await expectScreen(app, '/my-bookings', 'My Bookings');
 
       // Back on a screen the menu opened leads to the screen before it, not out of the app.
       await page.goBack();
@@ -151,10 +150,10 @@ describe('the web', () => {
         start,
       );
 
-      const selected = await page.locator('[data-testid^="day-"][aria-pressed="true"]').count();
+      const selected = await page.locator('[data-testid^="day-"][aria-checked="true"]').count();
       assert.equal(selected, 1);
       const selectedBefore = await page
-        .locator('[data-testid^="day-"][aria-pressed="true"]')
+        .locator('[data-testid^="day-"][aria-checked="true"]')
         .getAttribute('data-testid');
       const afterWheel = await scrollLeft();
       const y = stripBox.y + stripBox.height / 2;
@@ -171,7 +170,7 @@ describe('the web', () => {
       // A drag that ends on a day does not pick it.
       assert.equal(
         await page
-          .locator('[data-testid^="day-"][aria-pressed="true"]')
+          .locator('[data-testid^="day-"][aria-checked="true"]')
           .getAttribute('data-testid'),
         selectedBefore,
       );

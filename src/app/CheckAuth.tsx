@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { readSession } from '@/services/session';
-import type { AppStackParamList } from './navigation';
+import { firstRouteOf, type AppStackParamList } from './navigation';
 
 /** Sends each role to its first screen, replacing itself so that back never returns here. */
 export function CheckAuth({ navigation }: StackScreenProps<AppStackParamList, 'CheckAuth'>) {
@@ -11,7 +11,7 @@ export function CheckAuth({ navigation }: StackScreenProps<AppStackParamList, 'C
     let left = false;
     readSession().then((record) => {
       if (left || !record) return;
-      navigation.replace(record.role?.name === 'CUSTOMER' ? 'Home' : 'DashBoard');
+      navigation.replace(firstRouteOf(record.role?.name));
     });
     return () => {
       left = true;

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { api } from '@/services/api';
+import { keepRecords, keptRecords } from '@/services/recordCache';
 import { readSession } from '@/services/session';
 import { withStatus } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
@@ -21,9 +22,18 @@ afterEach(() => {
 });
 
 describe('an ended session', () => {
-  it('opens Login with the toast and clears the stored record', async () => {
-    const { store } = await startApp({ server: { 'api/': () => expiredReply } });
+  it('opens Login with the toast and clears the stored record and the offline copies', async () => {
+    let expired = false;
+    const { store } = await startApp({
+      server: { 'api/': () => (expired ? expiredReply : { status: 200, data: [] }) },
+    });
+    await keepRecords(1, 'bookings', [{ offerNo: 1 }]);
+    expired = true;
+    await act(async () => {
+      await api.venues(TOKEN, store.dispatch);
+    });
     await advance(0);
+    expect(await keptRecords(1, 'bookings')).toBeUndefined();
     expect(screen.getByTestId('app-header-title')).toHaveTextContent('Login');
     expect(screen.getByTestId('toast-text')).toHaveTextContent(SESSION_ENDED_TEXT);
     expect((await AsyncStorage.getItem('userDetails')) ?? '').toBe('');

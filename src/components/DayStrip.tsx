@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useEffectEvent, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, shownTextLabel } from '@/components/ui';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
@@ -14,6 +14,8 @@ export interface DayStripProps {
   selectedDate?: Dayjs;
   /** Called with the start of the day that was tapped. */
   onSelect: (date: Dayjs) => void;
+  /** The last day on offer, if any: the days after it are greyed and cannot be picked. */
+  lastDay?: Dayjs;
 }
 
 const ITEM_WIDTH = 56;
@@ -34,10 +36,43 @@ function daysAround(date: Dayjs): Dayjs[] {
   return Array.from({ length: count }, (_, index) => first.add(index, 'day'));
 }
 
-/** A sideways row of days with their week-day names; any day may be picked. */
-export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
+// The keys that move the choice, as in a radio group (and Home and End, as in a tab list).
+const STEPS: Record<string, 'back' | 'on' | 'first' | 'last'> = {
+  ArrowLeft: 'back',
+  ArrowUp: 'back',
+  ArrowRight: 'on',
+  ArrowDown: 'on',
+  Home: 'first',
+  End: 'last',
+};
+
+/** The day a key moves the choice to from `index`, passing over closed days; none at an end. */
+export function dayAfterKey(
+  days: readonly Dayjs[],
+  index: number,
+  key: string,
+  lastKey?: string,
+): Dayjs | undefined {
+  const step = STEPS[key];
+  if (!step) return undefined;
+  const open = (day: Dayjs | undefined) =>
+    !!day && (lastKey === undefined || day.format(KEY) <= lastKey);
+  const openDays = days.filter(open);
+  if (step === 'first') return openDays[0];
+  if (step === 'last') return openDays.at(-1);
+  const next = days[index + (step === 'on' ? 1 : -1)];
+  return open(next) ? next : undefined;
+}
+
+/**
+ * A sideways row of days with their week-day names; any open day may be picked. For the
+ * keyboard it is one stop, as a radio group is: Tab reaches the chosen day, the arrow keys
+ * choose the next or the previous one.
+ */
+export function DayStrip({ selectedDate, onSelect, lastDay }: DayStripProps) {
   const today = dayjs().format(KEY);
   const selectedKey = selectedDate?.format(KEY);
+  const lastKey = lastDay?.format(KEY);
   const anchorKey = selectedKey ?? today;
   // The window only moves when the selected day does, not on every redraw.
   const days = useMemo(() => daysAround(dayjs(anchorKey)), [anchorKey]);
@@ -48,6 +83,24 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
   const list = useRef<FlatList<Dayjs>>(null);
   const listKey = days[0]?.format(KEY);
   useSidewaysWebScroll(list, listKey);
+
+  // A day chosen with a key takes the focus once drawn, also when the window moves with it.
+  const dayViews = useRef(new Map<string, View>());
+  const focusChosen = useRef(false);
+  useEffect(() => {
+    if (!focusChosen.current || !selectedKey) return;
+    focusChosen.current = false;
+    (dayViews.current.get(selectedKey) as { focus?: () => void } | undefined)?.focus?.();
+  }, [selectedKey, listKey]);
+  const onKeyDown = (index: number) => (event: { key: string; preventDefault(): void }) => {
+    const next = dayAfterKey(days, index, event.key, lastKey);
+    if (!STEPS[event.key]) return;
+    // The arrows would scroll the strip or the page as well.
+    event.preventDefault();
+    if (!next) return;
+    focusChosen.current = true;
+    onSelect(next.startOf('day'));
+  };
 
   const centre = (animated: boolean) =>
     list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated });
@@ -73,30 +126,47 @@ export function DayStrip({ selectedDate, onSelect }: DayStripProps) {
       // The first scroll can only centre the day once the strip knows its own width.
       onLayout={() => centre(false)}
       onScrollToIndexFailed={() => undefined}
-      extraData={selectedKey}
-      renderItem={({ item: day }) => {
+      extraData={`${selectedKey}/${lastKey}`}
+      role="radiogroup"
+      accessibilityLabel="Days"
+      renderItem={({ item: day, index }) => {
         const key = day.format(KEY);
         const selected = key === selectedKey;
+        // The keys are ISO dates, which compare as text.
+        const closed = lastKey !== undefined && key > lastKey;
         return (
           <Pressable
+            ref={(view) => {
+              if (view) dayViews.current.set(key, view);
+              else dayViews.current.delete(key);
+            }}
             testID={`day-${key}`}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={shownTextLabel(day.format('dddd, D MMMM YYYY'))}
-            accessibilityState={{ selected }}
-            // The web build reads the state from the ARIA attribute only; ARIA allows no
-            // "selected" on a button, and the chosen day shows as the pressed one.
-            aria-pressed={selected}
+            accessibilityState={
+              closed ? { checked: selected, disabled: true } : { checked: selected }
+            }
+            aria-checked={selected}
+            disabled={closed || undefined}
+            // One stop for Tab: the chosen day, or today while none is.
+            tabIndex={key === anchorKey ? 0 : -1}
+            {...(Platform.OS === 'web' ? ({ onKeyDown: onKeyDown(index) } as object) : {})}
             onPress={() => onSelect(day.startOf('day'))}
             style={({ pressed }) => [
               styles.day,
               selected && styles.selected,
+              closed && styles.closed,
               pressed && !selected && styles.pressed,
             ]}
           >
             <Text style={[styles.weekDay, selected && styles.selectedText]}>
               {day.format('ddd')}
             </Text>
-            <Text style={[styles.date, selected && styles.selectedText]}>{day.format('D')}</Text>
+            <Text
+              style={[styles.date, selected && styles.selectedText, closed && styles.closedText]}
+            >
+              {day.format('D')}
+            </Text>
             <View
               style={[styles.dot, key === today && (selected ? styles.dotOnGreen : styles.dotOn)]}
             />
@@ -120,6 +190,8 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: variables.brandPrimary, borderColor: variables.brandPrimary },
   pressed: { backgroundColor: variables.pageBg },
+  closed: { backgroundColor: variables.pageBg, borderColor: variables.pageBg },
+  closedText: { color: variables.muted, fontWeight: '400' },
   weekDay: { fontSize: 12, color: variables.muted, textTransform: 'uppercase' },
   date: { fontSize: 18, fontWeight: '700', color: variables.textColor, marginTop: 2 },
   selectedText: { color: variables.white },

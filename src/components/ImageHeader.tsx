@@ -60,7 +60,8 @@ export function ImageHeader({ src, title, onPress }: ImageHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { height: HEIGHT, justifyContent: 'flex-end', overflow: 'hidden' },
+  // At least its height: the offline notice under the bar makes it taller, not the bar shorter.
+  area: { minHeight: HEIGHT, justifyContent: 'flex-end', overflow: 'hidden' },
   bar: {
     height: 56,
     flexDirection: 'row',

@@ -17,7 +17,9 @@ describe('OfflineNotice', () => {
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     await act(async () => report(false));
     expect(screen.getByText('No Internet Connection')).toBeTruthy();
-    expect(screen.getByTestId('offline-notice')).toHaveStyle({ height: 30, top: 75 });
+    // In the layout, not laid over the screen at a fixed place and the window's width.
+    expect(screen.getByTestId('offline-notice')).not.toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('offline-notice')).toHaveStyle({ minHeight: 30 });
     await act(async () => report(true));
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     await view.unmount();

@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToConnection } from '@/services/platform/network';
-import { variables } from '@/themes/variables';
+import { spacing, variables } from '@/themes/variables';
 
-/** The red bar that reports a lost connection; it never blocks or retries a request. */
+/**
+ * The red bar that reports a lost connection; it never blocks or retries a request. It takes
+ * its own place under the header's bar, as wide as the column, so it pushes the screen down
+ * rather than covering its first lines, and its text wraps rather than being cut.
+ */
 export function OfflineNotice() {
   const [isConnected, setIsConnected] = useState(true);
-  const { width } = useWindowDimensions();
 
   useEffect(() => subscribeToConnection(setIsConnected), []);
 
   if (isConnected) return null;
   return (
     <View
-      style={[styles.bar, { width }]}
+      style={styles.bar}
       testID="offline-notice"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -26,14 +29,13 @@ export function OfflineNotice() {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    top: 75,
-    left: 0,
-    height: 30,
-    zIndex: 10,
+    alignSelf: 'stretch',
+    minHeight: 30,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: variables.danger,
   },
-  text: { color: variables.white },
+  text: { color: variables.white, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text } from '@/components/ui';
+import { useFocusTrap } from '@/hooks/useFocusTrap';
 import { onHardwareBack } from '@/services/platform/backButton';
 import {
   closeSandboxCheckout,
@@ -45,6 +46,9 @@ export function SandboxCheckoutHost() {
   );
   const insets = useSafeAreaInsets();
   const open = checkout !== null;
+  // The keyboard stays on the sheet while it is up, and returns to what opened it.
+  const sheet = useRef<View>(null);
+  useFocusTrap(sheet, open);
 
   // While the sheet is up, Android's back button closes it, as it closes Razorpay's checkout,
   // instead of leaving the cart beneath it.
@@ -84,6 +88,7 @@ export function SandboxCheckoutHost() {
         testID="sandbox-backdrop"
       />
       <View
+        ref={sheet}
         style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
         testID="sandbox-checkout"
         role="dialog"

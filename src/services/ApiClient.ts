@@ -70,7 +70,8 @@ async function send(
   return outcome;
 }
 
-const SOMETHING_WENT_WRONG = 'Something went wrong';
+/** The request layer's text for a request that failed. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** The failure toast, except after a refused token: the end of the session has its own. */
 function toastFailure(outcome: Outcome & { ok: false }): void {

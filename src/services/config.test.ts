@@ -50,4 +50,18 @@ describe('settings', () => {
     if (expected === 'refused') expect(read).toThrow(SettingsError);
     else expect(read().requestTimeoutMs).toBe(expected);
   });
+
+  it.each<[string | undefined, number | 'refused']>([
+    [undefined, 90],
+    ['', 90],
+    ['30', 30],
+    ['0', 0],
+    ['1.5', 'refused'],
+    ['-1', 'refused'],
+    ['a year', 'refused'],
+  ])('reads the booking horizon %p as %p', (days, expected) => {
+    const read = () => readSettings({ EXPO_PUBLIC_BOOKING_HORIZON_DAYS: days });
+    if (expected === 'refused') expect(read).toThrow(SettingsError);
+    else expect(read().bookingHorizonDays).toBe(expected);
+  });
 });

@@ -23,6 +23,8 @@ export interface Settings {
   operatorName: string;
   /** How long a request may take, from sending to the last byte of its answer. */
   requestTimeoutMs: number;
+  /** How many days after today a slot can be booked; the back end's own horizon. */
+  bookingHorizonDays: number;
 }
 
 // The sandbox's own client credential and test key; a real deployment sets its own.
@@ -34,6 +36,8 @@ const DEFAULT_OPERATOR_NAME = 'Zelvio Technologies Private Limited';
 // React Native on Android sets no connect or read time-out of its own, so without one a stalled
 // server would keep the loader (which blocks every touch) up for good.
 const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+// The sandbox's default horizon.
+const DEFAULT_BOOKING_HORIZON_DAYS = 90;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -83,6 +87,7 @@ export interface SettingsSource {
   EXPO_PUBLIC_VENUE_TIME_ZONE?: string;
   EXPO_PUBLIC_OPERATOR_NAME?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS?: string;
+  EXPO_PUBLIC_BOOKING_HORIZON_DAYS?: string;
 }
 
 function requestTimeoutMs(text: string | undefined): number {
@@ -94,6 +99,15 @@ function requestTimeoutMs(text: string | undefined): number {
     );
   }
   return seconds * 1000;
+}
+
+function bookingHorizonDays(text: string | undefined): number {
+  if (!text) return DEFAULT_BOOKING_HORIZON_DAYS;
+  const days = Number(text);
+  if (!Number.isInteger(days) || days < 0) {
+    throw new SettingsError(`The booking horizon must be a whole number of days; got "${text}".`);
+  }
+  return days;
 }
 
 export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
@@ -113,6 +127,7 @@ export function readSettings(env: SettingsSource, origin = pageOrigin()): Settin
     venueTimeZone: env.EXPO_PUBLIC_VENUE_TIME_ZONE || DEFAULT_VENUE_TIME_ZONE,
     operatorName: env.EXPO_PUBLIC_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
     requestTimeoutMs: requestTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS),
+    bookingHorizonDays: bookingHorizonDays(env.EXPO_PUBLIC_BOOKING_HORIZON_DAYS),
   };
 }
 
@@ -127,6 +142,7 @@ const buildEnv: SettingsSource = {
   EXPO_PUBLIC_VENUE_TIME_ZONE: process.env.EXPO_PUBLIC_VENUE_TIME_ZONE,
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
   EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
+  EXPO_PUBLIC_BOOKING_HORIZON_DAYS: process.env.EXPO_PUBLIC_BOOKING_HORIZON_DAYS,
 };
 
 let cached: Settings | undefined;

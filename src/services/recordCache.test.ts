@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keepRecords, keptRecords } from './recordCache';
-import { clearAll } from './session';
+import { clearAll, clearSessionRecord } from './session';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -30,9 +30,18 @@ describe('the kept records', () => {
     expect(await keptRecords(2, 'bookings')).toBeUndefined();
   });
 
-  it('is gone after sign-out', async () => {
+  it.each([
+    ['sign-out', clearAll],
+    ['any other end of the session', clearSessionRecord],
+  ])('is gone, for every user, after %s', async (_case, end) => {
     await keepRecords(1, 'services', [{ id: 3 }]);
-    await clearAll();
+    await keepRecords(2, 'bookings', [{ offerNo: 4 }]);
+    await AsyncStorage.setItem('paidPaymentDetails', '[]');
+    await end();
     expect(await keptRecords(1, 'services')).toBeUndefined();
+    expect(await keptRecords(2, 'bookings')).toBeUndefined();
+    if (end === clearSessionRecord) {
+      expect(await AsyncStorage.getItem('paidPaymentDetails')).toBe('[]');
+    }
   });
 });

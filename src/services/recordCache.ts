@@ -18,8 +18,9 @@ export interface OfflineRecords<T> {
 }
 
 // Under the user's own key, and the user's id checked again on reading: a list kept for one
-// player is never read out for another. Sign-out clears the whole storage, these keys included.
-const keyOf = (userId: number, kind: RecordKind) => `zelvio.records.${userId}.${kind}`;
+// player is never read out for another. Every end of the session removes them all.
+const PREFIX = 'zelvio.records.';
+const keyOf = (userId: number, kind: RecordKind) => `${PREFIX}${userId}.${kind}`;
 
 /** Keeps the latest records a screen has loaded; a failure to keep them changes nothing. */
 export async function keepRecords<T>(
@@ -50,6 +51,12 @@ export async function keptRecords<T>(
   } catch {
     return undefined;
   }
+}
+
+/** Removes the records kept for every user: what a session loaded does not outlive it. */
+export async function forgetKeptRecords(): Promise<void> {
+  const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+  if (keys.length > 0) await storage.multiRemove(keys);
 }
 
 export function offlineLine(savedAt: number): string {

@@ -1,4 +1,5 @@
 import { secureStore } from './platform/secureStore';
+import { forgetKeptRecords } from './recordCache';
 import { storage } from './platform/storage';
 import type { SessionRecord } from './records';
 
@@ -54,10 +55,17 @@ export async function writeSession(record: SessionRecord): Promise<void> {
   await storage.setItem(USER_DETAILS_KEY, JSON.stringify(rest));
 }
 
-/** Leaves the empty text under `userDetails`, which reads as nobody signed in. */
+/**
+ * Ends the stored session (a password change, a refused token): leaves the empty text under
+ * `userDetails`, which reads as nobody signed in, and removes the token and the records kept for
+ * offline reading, which belong to the session as much as its record does.
+ */
 export async function clearSessionRecord(): Promise<void> {
-  await storage.setItem(USER_DETAILS_KEY, '');
-  if (secureStore.available) await secureStore.remove(TOKEN_KEY);
+  await Promise.all([
+    storage.setItem(USER_DETAILS_KEY, ''),
+    secureStore.available ? secureStore.remove(TOKEN_KEY) : Promise.resolve(),
+    forgetKeptRecords(),
+  ]);
 }
 
 export async function writePaidPaymentDetails(value: string): Promise<void> {

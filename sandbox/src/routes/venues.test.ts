@@ -113,6 +113,15 @@ describe('venues', () => {
     assert.deepEqual([later['18:00:00'].offerRate, saturday['18:00:00'].offerRate], [400, 500]);
   });
 
+  it('closes every slot of a day past the booking horizon, and none of its last day', async () => {
+    // 90 days after 12 March 2025.
+    const open = (await courts(1, 'Badminton', '2025-06-10', 'TUESDAY')).body.data;
+    const closed = (await courts(1, 'Badminton', '2025-06-11', 'WEDNESDAY')).body.data;
+    const timedOut = (data: any[]) => data.flatMap((c) => c.slots.map((s: any) => s.isTimeOut));
+    assert.ok(timedOut(open).length > 0 && timedOut(open).every((out) => out === false));
+    assert.ok(timedOut(closed).length > 0 && timedOut(closed).every((out) => out === true));
+  });
+
   it('answers unknown sites and categories without inventing courts', async () => {
     assert.equal((await courts(99, 'Badminton', TOMORROW)).body.status, 404);
     assert.deepEqual((await courts(1, 'Curling', TOMORROW)).body.data, []);

@@ -20,7 +20,7 @@ import {
   type SiteRow,
 } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
-import { takenSlots } from '../services/slots.js';
+import { lastBookableDate, takenSlots } from '../services/slots.js';
 import { canReadAtSite } from '../services/users.js';
 
 interface SiteParams {
@@ -145,6 +145,8 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
     if (!isDate(date)) return fail(reply, 400, 'startDate must be a date "YYYY-MM-DD".');
     const taken = takenSlots(db, date);
     const now = ctx.nowLocal();
+    // A day past the horizon is offered as closed, not as free slots refused only at the order.
+    const pastHorizon = date > lastBookableDate(ctx.today(), ctx.config.bookingHorizonDays);
     const siteRef = {
       id: site.id,
       name: site.name,
@@ -161,7 +163,7 @@ export async function venueRoutes(app: FastifyInstance, ctx: AppContext): Promis
           endTime: slot.end_time,
           offerRate: slotRate(slot, date),
           isBooked: taken.has(slot.id) ? 'YES' : 'NO',
-          isTimeOut: `${date}T${slot.start_time}` <= now,
+          isTimeOut: pastHorizon || `${date}T${slot.start_time}` <= now,
           site: siteRef,
           resource: { id: court.id, name: court.name, category: court.category },
         })),

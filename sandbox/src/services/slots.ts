@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { isDate, minutesBetween } from '../lib/time.js';
+import { addDays, isDate, minutesBetween } from '../lib/time.js';
 import { findResource, findSite, findSlot, siteRecord, slotRate } from './catalog.js';
 import type { UserRow } from './users.js';
 
@@ -25,6 +25,11 @@ export interface SlotItem {
   discountRate: 0;
   discountFormat: 'Rupee';
   offerNo?: number;
+}
+
+/** The last day whose slots can be booked: today and the horizon's days after it. */
+export function lastBookableDate(today: string, horizonDays: number): string {
+  return addDays(today, horizonDays);
 }
 
 export function takenSlots(db: Db, date: string): Set<number> {

@@ -2,10 +2,37 @@ import {
   getDrawerStatusFromState,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  type DrawerNavigationState,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
 
 import { navigateByName, navigationRef } from './switcher';
 import type { AppRouteName } from './types';
+
+type StackState = StackNavigationState<ParamListBase>;
+
+/**
+ * The signed-in stack after a menu pick: the first screen and the picked one, nothing between.
+ * A screen the stack already holds is kept as it is (its key, parameters, tab and loaded data),
+ * so a visit never piles up copies and back from a menu screen meets the first screen.
+ */
+export function stackAfterMenuPick(
+  stack: StackState,
+  firstRoute: AppRouteName,
+  picked: AppRouteName,
+  params?: object,
+): StackState {
+  const held = (name: AppRouteName) => stack.routes.findLast((route) => route.name === name);
+  // Keys are left for the router to draw, as it does for any new route.
+  const fresh = (name: AppRouteName, withParams?: object) =>
+    ({ name, params: withParams }) as StackState['routes'][number];
+  const first = held(firstRoute) ?? fresh(firstRoute);
+  const routes = picked === firstRoute ? [first] : [first, held(picked) ?? fresh(picked, params)];
+  return { ...stack, index: routes.length - 1, routes };
+}
 
 // Apart from the rest of the navigation helpers, so that the drawer's code comes only with the
 // signed-in area and not with the sign-in form.
@@ -26,8 +53,21 @@ export function navigateInApp(
   drawerNavigation: DrawerContentComponentProps['navigation'],
   route: AppRouteName,
   params?: object,
+  firstRoute?: AppRouteName,
 ): void {
-  const open = () => navigateByName(drawerNavigation, 'Home', { screen: route, params });
+  const open = () => {
+    const stack = drawerNavigation.getState().routes.find((entry) => entry.name === 'Home')
+      ?.state as StackState | undefined;
+    const first = firstRoute ?? (stack?.routes[0]?.name as AppRouteName | undefined);
+    if (route === 'Logout' || !stack?.key || !first) {
+      navigateByName(drawerNavigation, 'Home', { screen: route, params });
+      return;
+    }
+    drawerNavigation.dispatch({
+      ...CommonActions.reset(stackAfterMenuPick(stack, first, route, params)),
+      target: stack.key,
+    });
+  };
   if (
     route === 'Logout' ||
     !navigationRef.isReady() ||

@@ -1,6 +1,7 @@
 export * from './types';
 export {
   branchOf,
+  firstRouteOf,
   goTo,
   hasStarted,
   keepChosenBranch,

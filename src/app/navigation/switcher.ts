@@ -22,6 +22,11 @@ export function branchOf(name: AnyRouteName): BranchName {
 // branch (the signed-in screens before a sign-out, say); this is what keeps them out.
 let chosenBranch: BranchName = 'AuthLoading';
 
+/** The first screen of the signed-in area for a role: the venue list for a player. */
+export function firstRouteOf(roleName: string | undefined): 'Home' | 'DashBoard' {
+  return roleName === 'CUSTOMER' ? 'Home' : 'DashBoard';
+}
+
 /** Whether start-up has decided between the two areas yet. */
 export function hasStarted(): boolean {
   return chosenBranch !== 'AuthLoading';

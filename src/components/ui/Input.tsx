@@ -9,10 +9,13 @@ import {
 } from 'react-native';
 
 import { spacing, variables as v } from '@/themes/variables';
+import { Text } from './Text';
 
 export type InputProps = TextInputProps & {
   /** Draws the field with the red error border; form checks mark fields only this way. */
   error?: boolean;
+  /** Said under the field while `error` is set: what the field would take. */
+  errorText?: string;
   /** Drawn inside the field at its right end, e.g. the eye toggle of a password. */
   rightIcon?: ReactNode;
   /** Style of the bordered box around the text and the icon (the `style` prop goes to the text). */
@@ -28,6 +31,7 @@ const INVALID_HINT = 'Invalid entry';
  */
 export function Input({
   error = false,
+  errorText,
   rightIcon,
   containerStyle,
   style,
@@ -36,7 +40,8 @@ export function Input({
   accessibilityLabel,
   ...rest
 }: InputProps) {
-  return (
+  const said = error && errorText ? errorText : undefined;
+  const field = (
     <View
       testID={testID ? `${testID}-box` : undefined}
       style={[
@@ -54,7 +59,7 @@ export function Input({
         // A browser announces a marked field from aria-invalid, which React Native's types do
         // not list; phones have no such state for a text field and read the hint instead.
         {...({ 'aria-invalid': error } as object)}
-        accessibilityHint={error ? INVALID_HINT : undefined}
+        accessibilityHint={error ? (said ?? INVALID_HINT) : undefined}
         {...rest}
         style={[
           styles.text,
@@ -64,6 +69,19 @@ export function Input({
       />
       {rightIcon ? <View style={styles.icon}>{rightIcon}</View> : null}
     </View>
+  );
+  if (!said) return field;
+  return (
+    <>
+      {field}
+      <Text
+        style={styles.errorText}
+        accessibilityLiveRegion="polite"
+        testID={testID ? `${testID}-error` : undefined}
+      >
+        {said}
+      </Text>
+    </>
   );
 }
 
@@ -79,5 +97,6 @@ const styles = StyleSheet.create({
   // A thicker line, so the error look does not rest on colour alone.
   errorBox: { borderWidth: 2 },
   text: { flex: 1, paddingHorizontal: spacing.md, paddingVertical: 10 },
+  errorText: { color: v.danger, fontSize: v.noteFontSize, marginBottom: spacing.xs },
   icon: { paddingHorizontal: spacing.md, justifyContent: 'center' },
 });

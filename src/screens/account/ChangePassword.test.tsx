@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { switchBranch } from '@/app/navigation';
+import { keepRecords, keptRecords } from '@/services/recordCache';
 import { readSession } from '@/services/session';
 import type { Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
@@ -43,10 +44,11 @@ describe('ChangePassword', () => {
     expect(requests.filter((r) => r.path.startsWith('api/users/changePassword'))).toEqual([]);
   });
 
-  it('ends the stored session and opens Login once the toast closes', async () => {
+  it('ends the stored session, offline copies included, and opens Login once the toast closes', async () => {
     const { requests } = await open({
       'api/users/changePassword': () => ({ status: 200, statusMessage: 'Password changed.' }),
     });
+    await keepRecords(1, 'memberships', [{ startDate: '2025-01-01' }]);
     expect(title()).toHaveTextContent('Change Password');
     await submit({ old: 'zelvio123', new: 'secret1', confirm: 'secret1' });
     const change = requests.find((r) => r.path.startsWith('api/users/changePassword'));
@@ -57,6 +59,7 @@ describe('ChangePassword', () => {
       ['newPassword', 'secret1'],
     ]);
     expect(await readSession()).toBeNull();
+    expect(await keptRecords(1, 'memberships')).toBeUndefined();
     expect(screen.getByTestId('toast-text')).toHaveTextContent('Password changed.');
     expect(title()).toHaveTextContent('Change Password');
     await advance(3500);

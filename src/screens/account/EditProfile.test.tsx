@@ -99,28 +99,28 @@ describe('EditProfile', () => {
 
   it('saves the whole form, stores the answer with the old token and returns to Profile', async () => {
     const { requests, store } = await openEditor();
-    await fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'Meera');
+    await fireEvent.changeText(screen.getByTestId('edit-profile-name'), 'Priya Sharma');
     await fireEvent.press(screen.getByTestId('edit-profile-save'));
     await advance(0);
     const [save] = saves(requests);
     expect(save?.path).toBe('api/users?access_token=player-token');
     expect(save?.body).toEqual({
       ...loaded,
-      firstName: 'Meera',
+      firstName: 'Priya Sharma',
       firstNameError: false,
       emailError: false,
       phoneError: false,
       phoneEmptyError: false,
     });
     const stored = await readSession();
-    expect(stored).toMatchObject({ firstName: 'Meera', token: 'player-token' });
+    expect(stored).toMatchObject({ firstName: 'Priya Sharma', token: 'player-token' });
     expect(stored).not.toHaveProperty('src');
     expect(stored).not.toHaveProperty('type');
     expect(store.getState().userDetails.userDetails).toEqual(stored);
     expect(screen.getByTestId('toast-text')).toHaveTextContent('Profile updated successfully.');
     await advance(3500);
     expect(screen.getByTestId('app-header-title')).toHaveTextContent('My Profile');
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('Meera');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Priya Sharma');
   });
 
   it('tells a refused save and keeps the stored record', async () => {

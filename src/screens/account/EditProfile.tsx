@@ -16,7 +16,7 @@ import { readSession, writeSession } from '@/services/session';
 import { actions, useAppDispatch } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { anyError, profileErrors, type ProfileErrors } from './accountRules';
+import { anyError, NAME_RULE, profileErrors, type ProfileErrors } from './accountRules';
 import { nextPictureKey, pictureKey, type ProfileForm } from './profileForm';
 import { Icon } from '@/components/Icon';
 
@@ -172,6 +172,7 @@ export function EditProfile({ navigation, route }: Props) {
         value={form.firstName ?? ''}
         onChangeText={(value) => changeValue('firstName', value)}
         error={form.firstNameError}
+        errorText={NAME_RULE}
         autoComplete="name"
       />
       <Input

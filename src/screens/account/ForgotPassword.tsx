@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
 import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { isDone, SOMETHING_WENT_WRONG } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { useAppDispatch } from '@/state';
 import { isEmailAddress } from './accountRules';
@@ -27,11 +27,19 @@ export function ForgotPassword({ navigation }: Props) {
   const forgotPassword = async () => {
     if (!validation()) return;
     const reply = await api.sendForgetPasswordLink(email as string, dispatch);
-    // Nothing arrived, or the request failed: the request layer has said so already.
-    if (!reply || reply.status === undefined) return;
-    const message = reply.statusMessage ?? '';
-    if (isDone(reply)) helper.successToastWithRoute(message, () => goTo(navigation, 'Login'));
-    else helper.errorToast(message);
+    // The request failed: the request layer has said so already.
+    if (reply && 'failed' in reply) return;
+    if (isDone(reply)) {
+      helper.successToastWithRoute(reply.statusMessage ?? '', () => goTo(navigation, 'Login'));
+      return;
+    }
+    // Any other answer is a refusal, also one without a status (a front server's or a rate
+    // limit's, which name their reason `message`), and the player reads why.
+    const answer = reply as { statusMessage?: unknown; message?: unknown } | undefined;
+    const reason = [answer?.statusMessage, answer?.message].find(
+      (text): text is string => typeof text === 'string' && text.trim() !== '',
+    );
+    helper.errorToast(reason ?? SOMETHING_WENT_WRONG);
   };
 
   return (

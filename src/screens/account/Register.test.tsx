@@ -49,6 +49,23 @@ describe('Register', () => {
     expect(requests.filter((r) => r.path.startsWith('login/'))).toEqual([]);
   });
 
+  it('takes a full name and says what a refused one may hold', async () => {
+    const { requests } = await openFromLogin('login-register', {
+      'login/signup': () => ({ status: 200, statusMessage: 'Registration successful.' }),
+    });
+    await fill({ ...player, 'register-name': 'Anil 2' }, 'register-submit');
+    expect(marked('register-name')).toBe(true);
+    expect(screen.getByTestId('register-name-error')).toHaveTextContent(
+      'Use letters, spaces, apostrophes or hyphens (2 to 60 characters).',
+    );
+    await fill({ 'register-name': 'Anil Kumar' }, 'register-submit');
+    expect(marked('register-name')).toBe(false);
+    expect(screen.queryByTestId('register-name-error')).toBeNull();
+    expect(requests.find((r) => r.path === 'login/signup')?.body).toMatchObject({
+      firstName: 'Anil Kumar',
+    });
+  });
+
   it('takes no eleventh phone character', async () => {
     await openFromLogin('login-register', {});
     expect(screen.getByTestId('register-phone').props.maxLength).toBe(10);
@@ -113,6 +130,13 @@ describe('ForgotPassword', () => {
       { status: 400, statusMessage: 'Please give a valid e-mail address.' },
       'Please give a valid e-mail address.',
     ],
+    [
+      'an answer without a status',
+      { statusCode: 429, message: 'Rate limit exceeded, retry in 1 minute' },
+      'Rate limit exceeded, retry in 1 minute',
+    ],
+    ['an answer without a status or a message', { error: 'Bad Gateway' }, 'Something went wrong'],
+    ['a refusal without a message', { status: 500 }, 'Something went wrong'],
     ['a transport failure', undefined, 'Something went wrong'],
   ])('stays after %s', async (_case, reply, toast) => {
     await openFromLogin(

@@ -7,7 +7,13 @@ import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { useAppDispatch } from '@/state';
-import { anyError, registerErrors, signUpRecord, type RegisterErrors } from './accountRules';
+import {
+  anyError,
+  NAME_RULE,
+  registerErrors,
+  signUpRecord,
+  type RegisterErrors,
+} from './accountRules';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 
 type Props = StackScreenProps<AuthParamList, 'Register'>;
@@ -62,6 +68,7 @@ export function Register({ navigation }: Props) {
         value={name ?? ''}
         onChangeText={setName}
         error={errors.nameError}
+        errorText={NAME_RULE}
         autoComplete="name"
       />
       <Input

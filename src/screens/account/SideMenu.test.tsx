@@ -80,6 +80,42 @@ describe('SideMenu entries', () => {
     expect(screen.getByTestId('app-header-title')).toHaveTextContent(title);
   });
 
+  it('leaves the first screen and the picked one, keeping a screen the stack holds', async () => {
+    const { requests } = await startApp({
+      server: {
+        'api/memberships/1': () => ({ status: 200, data: [[]] }),
+        'api/services/1': () => ({ status: 200, data: [[]] }),
+      },
+    });
+    const pick = async (route: string) => {
+      await fireEvent.press(screen.getByTestId('header-menu'));
+      await fireEvent.press(entry(route));
+      await advance(0);
+    };
+    const stack = () => {
+      const drawer = navigationRef.getRootState()?.routes[0]?.state?.routes[0]?.state;
+      const home = drawer?.routes[0]?.state;
+      return home?.routes.map((route) => `${route.name}:${route.key}`) ?? [];
+    };
+    const venues = stack()[0];
+    for (const route of ['MyBookings', 'AboutUs', 'MyBookings', 'Home', 'MembershipAndServices']) {
+      await pick(route);
+    }
+    expect(stack()).toEqual([venues, expect.stringMatching(/^MembershipAndServices:/)]);
+
+    const memberships = stack()[1];
+    const asked = requests.length;
+    await fireEvent.press(screen.getByLabelText('Services'));
+    await pick('MembershipAndServices');
+    expect(stack()).toEqual([venues, memberships]);
+    expect(screen.getByTestId('app-header-title')).toHaveTextContent('My Services');
+    expect(requests).toHaveLength(asked);
+
+    await act(async () => navigationRef.goBack());
+    expect(stack()).toEqual([venues]);
+    expect(requests).toHaveLength(asked);
+  });
+
   it('keeps the closed menu from screen readers and the keyboard', async () => {
     await startApp();
     const about = () => screen.queryByRole('button', { name: 'About Zelvio' });

@@ -1,14 +1,15 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import type { AppRouteName } from '@/app/navigation';
+import { firstRouteOf, type AppRouteName } from '@/app/navigation';
 import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
+import { useFocusTrap } from '@/hooks/useFocusTrap';
 import { pictures } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -33,6 +34,17 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   // Closed, the menu waits out of sight; a screen reader and the keyboard pass over it too.
   const closed = useDrawerStatus() === 'closed';
+  // Open, the menu holds the keyboard's focus until it closes, as a dialog does.
+  const menuView = useRef<View>(null);
+  useFocusTrap(menuView, !closed);
+  useEffect(() => {
+    if (closed || Platform.OS !== 'web') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigation.closeDrawer();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [closed, navigation]);
   const [menu, setMenu] = useState<MenuState>({ routes: [] });
   const mounted = useRef(true);
   const created = useRef(false);
@@ -75,7 +87,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const navigateTo = (route: AppRouteName | undefined) => {
     if (!route) return;
-    navigateInApp(navigation, route);
+    // Until the record is read the role is unknown; the stack's own first screen stands in.
+    navigateInApp(navigation, route, undefined, menu.role ? firstRouteOf(menu.role) : undefined);
   };
 
   const picture = usePictureFallback(menu.src, ImageCatalogue.defaultProfile);
@@ -83,7 +96,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const greeting = `  Hello ${firstName} !`;
 
   return (
-    <View style={styles.menu} testID="side-menu" aria-hidden={closed}>
+    <View ref={menuView} style={styles.menu} testID="side-menu" aria-hidden={closed}>
       <Image
         source={ImageCatalogue.bgImageMen}
         contentFit="cover"

@@ -1,6 +1,39 @@
-import { changePasswordErrors, profileErrors, registerErrors, signUpRecord } from './accountRules';
+import {
+  changePasswordErrors,
+  isName,
+  profileErrors,
+  registerErrors,
+  signUpRecord,
+} from './accountRules';
 
 const EMAIL = 'new.player@zelvio.test';
+
+describe('names', () => {
+  it.each([
+    ['Priya Sharma', true],
+    ['प्रिया शर्मा', true],
+    ['தமிழ்செல்வி', true],
+    ["D'Souza", true],
+    ['D\u2019Souza', true],
+    ['Anne-Marie', true],
+    ['Renée', true],
+    ['  Anil Kumar  ', true],
+    ['Al', true],
+    ['A', false],
+    ['a'.repeat(60), true],
+    ['a'.repeat(61), false],
+    ['Asha1', false],
+    ['Asha  Rao', false],
+    ['Anne--Marie', false],
+    ['-Asha', false],
+    ["Asha'", false],
+    ['Asha.Rao', false],
+    ['', false],
+    ['   ', false],
+  ])('%j passes: %s', (name, passes) => {
+    expect(isName(name)).toBe(passes);
+  });
+});
 
 describe('registration validation', () => {
   it('marks every empty field in one go', () => {
@@ -13,14 +46,8 @@ describe('registration validation', () => {
   });
 
   it.each([
-    ['two letters', 'Al', true],
-    ['a blank between two words', 'Asha Rao', true],
-    ['a digit', 'Asha1', true],
-    ['a hyphen', 'Anne-Marie', true],
-    ['an accent', 'Renée', true],
-    ['the empty text', '', true],
-    ['three letters', 'Ann', false],
-    ['capitals and small letters', 'aSHA', false],
+    ['a full name', 'Anil Kumar', false],
+    ['no name', undefined, true],
   ])('a name of %s: error %s', (_case, name, nameError) => {
     expect(registerErrors(EMAIL, name, '9876543210').nameError).toBe(nameError);
   });
@@ -68,10 +95,7 @@ describe('profile validation', () => {
       { firstNameError: true, phoneError: true, phoneEmptyError: true },
     ],
     ['a cleared name', '', '9876543210', { firstNameError: true, phoneError: false }],
-    ['a name of two letters', 'Al', '9876543210', { firstNameError: true }],
-    ['a name with a blank', 'Asha Rao', '9876543210', { firstNameError: true }],
-    ['a name with a digit', 'Asha1', '9876543210', { firstNameError: true }],
-    ['a name of three letters', 'Ann', '9876543210', { firstNameError: false }],
+    ['a full name', 'Priya Sharma', '9876543210', { firstNameError: false }],
     ['a phone of 9 characters', 'Asha', '987654321', { phoneError: true, phoneEmptyError: false }],
     ['a phone of 11 characters', 'Asha', '98765432101', { phoneError: true }],
     ['a phone of 10 characters of any kind', 'Asha', '98-765 43a', { phoneError: false }],

@@ -7,9 +7,19 @@ export function isBlank(value: string | number | null | undefined): boolean {
   return value === undefined || value === null || String(value).trim() === '';
 }
 
-/** At least three letters A to Z, nothing else: no blank, digit, accent or hyphen. */
+// Letters and marks of any script (Devanagari's and Tamil's vowel signs are marks), words joined
+// by one blank, apostrophe (typed or a phone's curly one) or hyphen.
+const NAME = /^[\p{L}\p{M}]+(?:[ '\u2019-][\p{L}\p{M}]+)*$/u;
+const NAME_LENGTH = { least: 2, most: 60 };
+
+/** What a refused name field says under it. */
+export const NAME_RULE = 'Use letters, spaces, apostrophes or hyphens (2 to 60 characters).';
+
+/** A person's name as typed, blanks at its ends aside; its length counted in characters. */
 export function isName(value: string | null | undefined): boolean {
-  return !!value && value.length >= 3 && /^[a-z]+$/i.test(value);
+  const name = (value ?? '').trim();
+  const length = Array.from(name).length;
+  return length >= NAME_LENGTH.least && length <= NAME_LENGTH.most && NAME.test(name);
 }
 
 /** The raw input is tested: a stray blank fails rather than being quietly dropped. */

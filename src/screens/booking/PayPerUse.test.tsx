@@ -114,9 +114,7 @@ describe('PayPerUse', () => {
     expect(
       screen.getByRole('button', { name: 'Court 1, 06:00 to 07:00, 300 rupees, free' }),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('day-2025-01-31').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    expect(screen.getByTestId('day-2025-01-31')).toBeChecked();
   });
 
   it('says "Select a slot to continue booking" when nothing is selected, and stays', async () => {
@@ -176,6 +174,17 @@ describe('PayPerUse', () => {
     expect(screen.queryByTestId('slot-101') && isSelected(screen, 101)).toBeFalsy();
     await fireEvent.press(screen.getByTestId('book-now'));
     expect(screen.getByText('Select a slot to continue booking')).toBeOnTheScreen();
+  });
+
+  it('greys the days past the booking horizon, 90 days after today, and asks nothing for them', async () => {
+    const { screen, requests } = await open();
+    await pickOnIOS(screen, 'month-picker', '4');
+    const asked = slotRequests(requests).length;
+    expect(screen.getByTestId('day-2025-05-01')).toBeEnabled();
+    expect(screen.getByTestId('day-2025-05-02')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('day-2025-05-02'));
+    await advance(0);
+    expect(slotRequests(requests)).toHaveLength(asked);
   });
 
   it.each<[string, () => unknown]>([
@@ -258,9 +267,7 @@ describe('PayPerUse', () => {
     async (_case, start) => {
       const { screen, requests } = await start();
       expect(lastDate(requests)).toBe('2025-02-01');
-      expect(screen.getByTestId('day-2025-02-01').props.accessibilityState).toEqual({
-        selected: true,
-      });
+      expect(screen.getByTestId('day-2025-02-01')).toBeChecked();
       expect(isSelected(screen, 202)).toBe(true);
       expect(screen.getByTestId('slot-201')).toBeDisabled();
       await fireEvent.press(screen.getByTestId('book-now'));

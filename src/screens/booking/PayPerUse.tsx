@@ -13,6 +13,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { useLatestRequest } from '@/hooks/useMountEffect';
 import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
+import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
 import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -59,6 +60,8 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
   const [chosenCourt, setChosenCourt] = useState<number>();
   const [slots, setSlotList] = useState<TimedSlot[]>([]);
   const [selectedDate, setSelectedDate] = useState(() => dayjs());
+  // Fixed for the visit, as the strip's today is.
+  const [lastDay] = useState(() => dayjs().add(settings().bookingHorizonDays, 'day'));
   const [monthValue, setMonthValue] = useState<string>();
   const [yearValue, setYearValue] = useState<string>();
   const [selection, setSelection] = useState<Selection>(emptySelection);
@@ -269,7 +272,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
         />
       </View>
       <View style={styles.strip}>
-        <DayStrip selectedDate={selectedDate} onSelect={changeDate} />
+        <DayStrip selectedDate={selectedDate} onSelect={changeDate} lastDay={lastDay} />
       </View>
       <Title ressubTitle style={styles.heading}>
         Select Court

@@ -139,7 +139,7 @@ describe('DashBoardDetail', () => {
     // Both strips show the picked day.
     expect(
       screen.getAllByTestId('day-2025-03-13').map((day) => day.props.accessibilityState),
-    ).toEqual([{ selected: true }, { selected: true }]);
+    ).toEqual([{ checked: true }, { checked: true }]);
 
     await fireEvent.press(screen.getAllByTestId('day-2025-03-13')[1]!);
     await advance(0);

@@ -34,10 +34,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Request', () => {
-  it('marks a two-letter stored name and sends nothing until a longer one is typed', async () => {
+  it('marks a one-letter stored name, says why, and sends a full name once typed', async () => {
     const { screen, requests } = await open(
       { 'api/services': () => ({ status: 200, data: [] }) },
-      { ...playerSession, firstName: 'Al' },
+      { ...playerSession, firstName: 'A' },
     );
     expect(screen.getByTestId('request-email')).toHaveProp('value', 'player@zelvio.test');
     expect(screen.getByTestId('request-phone')).toHaveProp('value', '9876543210');
@@ -50,9 +50,12 @@ describe('Request', () => {
       false,
       false,
     ]);
+    expect(screen.getByTestId('request-name-error')).toHaveTextContent(
+      'Use letters, spaces, apostrophes or hyphens (2 to 60 characters).',
+    );
     expect(sent(requests)).toHaveLength(0);
 
-    await fireEvent.changeText(screen.getByTestId('request-name'), 'Alia');
+    await fireEvent.changeText(screen.getByTestId('request-name'), 'Priya Sharma');
     await fireEvent.press(screen.getByTestId('request-submit'));
     await advance(0);
     expect(sent(requests)).toEqual([
@@ -63,7 +66,7 @@ describe('Request', () => {
           comment: 'Evenings, please.',
           email: 'player@zelvio.test',
           phoneNo: '9876543210',
-          fullName: 'Alia',
+          fullName: 'Priya Sharma',
           user: { id: 1 },
           services: { id: 4 },
         },
@@ -79,7 +82,7 @@ describe('Request', () => {
   });
 
   it.each([
-    ['a name with a blank', 'name', 'Priya Sharma', 'name'],
+    ['a name with a digit', 'name', 'Priya2', 'name'],
     ['a 9-character phone', 'phone', '987654321', 'phone'],
     ['an 11-character phone', 'phone', '98765432101', 'phone'],
     ['a blank comment', 'comment', '   ', 'comment'],

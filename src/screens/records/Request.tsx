@@ -6,6 +6,7 @@ import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input } from '@/components/ui';
 import { useMountEffect } from '@/hooks/useMountEffect';
+import { NAME_RULE } from '@/screens/account/accountRules';
 import { isDone } from '@/services/ApiClient';
 import { api } from '@/services/api';
 import { helper } from '@/services/helper';
@@ -91,6 +92,7 @@ export function Request({ navigation, route }: Props) {
         value={fields.name ?? ''}
         onChangeText={edit('name')}
         error={errors.nameError}
+        errorText={NAME_RULE}
         autoComplete="name"
         testID="request-name"
       />

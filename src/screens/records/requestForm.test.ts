@@ -11,9 +11,9 @@ describe('requestErrors', () => {
   it.each([
     ['everything well formed', {}, []],
     ['a 10-digit phone kept as a number', { phoneNo: 9876543210 }, []],
-    ['a two-letter name', { name: 'Al' }, ['nameError']],
-    ['a name with a blank', { name: 'Priya Sharma' }, ['nameError']],
-    ['a name with a hyphen', { name: 'Anne-Marie' }, ['nameError']],
+    ['a full name', { name: 'Priya Sharma' }, []],
+    ['a one-letter name', { name: 'P' }, ['nameError']],
+    ['a name with a digit', { name: 'Priya2' }, ['nameError']],
     ['no name', { name: undefined }, ['nameError']],
     ['a 9-character phone', { phoneNo: '987654321' }, ['phoneNoError']],
     ['an 11-character phone', { phoneNo: '98765432101' }, ['phoneNoError']],

@@ -1,5 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
 
+import { isName } from '@/screens/account/accountRules';
 import type { ServiceRequestBody } from '@/services/api';
 import type { SessionRecord } from '@/services/records';
 
@@ -19,15 +20,14 @@ export interface RequestErrors {
   commentError: boolean;
 }
 
-const NAME = /^[a-z]+$/i;
 const blank = (value: string | number | undefined) =>
   value === undefined || value === null || String(value).trim() === '';
 
-/** Every check, all at once: a name of letters only, three at least; a phone of ten characters. */
+/** Every check, all at once: a person's name; a phone of ten characters. */
 export function requestErrors({ email, name, phoneNo, comment }: RequestFields): RequestErrors {
   return {
     emailError: !email || !isEmail(email),
-    nameError: !name || name.length < 3 || !NAME.test(name),
+    nameError: !isName(name),
     phoneNoError:
       phoneNo !== undefined && phoneNo !== null && phoneNo !== '' && String(phoneNo).length !== 10,
     phoneEmptyError: blank(phoneNo),

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
+  View,
   type ListRenderItem,
 } from 'react-native';
 import { useStore } from 'react-redux';
@@ -14,6 +15,7 @@ import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { isDone } from '@/services/ApiClient';
 import { api } from '@/services/api';
 import { helper } from '@/services/helper';
@@ -130,6 +132,21 @@ function VenueTabs({
 }: VenueTabsProps) {
   const { width } = useWindowDimensions();
   const navigationState = useMemo(() => ({ index, routes }), [index, routes]);
+  // The tab bar keeps its list to itself; on the web its scrolling element is found by its id
+  // within the bar, so that the wheel and a drag move the tabs as they move the day strip.
+  const tabBarBox = useRef<View>(null);
+  const tabList = useMemo(
+    () => ({
+      current: {
+        getScrollableNode: () =>
+          (tabBarBox.current as unknown as ParentNode | null)?.querySelector?.(
+            `[data-testid="${TAB_LIST_ID}"]`,
+          ),
+      },
+    }),
+    [],
+  );
+  useSidewaysWebScroll(tabList, routes.length);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <VenueTab
@@ -147,15 +164,18 @@ function VenueTabs({
         onIndexChange={changeTab}
         renderScene={renderScene}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            style={styles.tabBar}
-            tabStyle={styles.tab}
-            indicatorStyle={styles.indicator}
-            activeColor={variables.white}
-            inactiveColor={INACTIVE_TAB}
-          />
+          <View ref={tabBarBox}>
+            <TabBar
+              {...props}
+              scrollEnabled
+              testID={TAB_LIST_ID}
+              style={styles.tabBar}
+              tabStyle={styles.tab}
+              indicatorStyle={styles.indicator}
+              activeColor={variables.white}
+              inactiveColor={INACTIVE_TAB}
+            />
+          </View>
         )}
         commonOptions={TAB_OPTIONS}
         // A tab is drawn once it is first shown, so the start does not build every list.
@@ -205,6 +225,8 @@ const VenueTab = memo(function VenueTab({ entries, token, refresh, onCardClick }
     />
   );
 });
+
+const TAB_LIST_ID = 'venue-tabs';
 
 // Still well readable on the brand green, just quieter than the tab on show.
 const INACTIVE_TAB = 'rgba(255, 255, 255, 0.8)';
