@@ -5,9 +5,10 @@ import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { nestsDeeper } from './lib/json.js';
 import { readableLogStream } from './lib/logStream.js';
-import { createPasswords } from './lib/passwords.js';
+import { createPasswords, type Passwords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
+import { Unavailable } from './lib/unavailable.js';
 import { authRoutes } from './routes/auth.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** Leave the database empty instead of seeding the demo data. */
   seed?: boolean;
+  /** Password hashing of the caller's (tests count and hold the hashes). */
+  passwords?: Passwords;
 }
 
 function parseUrlEncoded(body: string): Record<string, string> {
@@ -59,7 +62,12 @@ export async function buildServer(
     config,
     clock,
     ...times,
-    passwords: createPasswords(config.scryptLogN, config.hashConcurrency),
+    passwords:
+      options.passwords ??
+      createPasswords(config.scryptLogN, config.hashConcurrency, {
+        maxWaiting: config.hashQueueLength,
+        retryAfterSeconds: config.busyRetryAfterSeconds,
+      }),
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
     gateway: createGateway(
       db,
@@ -139,14 +147,18 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Busy, not broken: the client is told when to come back, and nothing is logged as a fault.
+    const unavailable = error instanceof Unavailable ? error : null;
+    if (unavailable) reply.header('retry-after', String(unavailable.retryAfterSeconds));
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500)
+    if (status >= 500 && !unavailable)
       request.log.error({ message: error.message, stack: error.stack }, 'request failed');
-    const message =
-      status === 429
+    const message = unavailable
+      ? unavailable.message
+      : status === 429
         ? 'Too many requests. Please wait a minute and try again.'
         : status === 413
           ? 'The request is too large.'
@@ -167,7 +179,12 @@ export async function buildServer(
     }
     if (request.url.startsWith('/oauth/')) {
       return reply.code(status).send({
-        error: status === 429 ? 'too_many_requests' : 'invalid_request',
+        error:
+          status === 429
+            ? 'too_many_requests'
+            : unavailable
+              ? 'temporarily_unavailable'
+              : 'invalid_request',
         error_description: message,
       });
     }

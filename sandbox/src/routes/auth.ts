@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hangUpSignal } from '../http/hangUp.js';
 import { generatePassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
 import { text, textOrNumber } from '../lib/schemas.js';
@@ -144,6 +145,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const valid = await ctx.passwords.verify(
         password,
         user?.password_hash ?? (await ctx.passwords.decoy()),
+        hangUpSignal(reply),
       );
       if (!user || !valid) {
         limiter.failed(username, request.ip);
@@ -199,7 +201,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
       const password = generatePassword();
-      const hash = await ctx.passwords.hash(password);
+      const hash = await ctx.passwords.hash(password, hangUpSignal(reply));
       const short = (value: string | number | null | undefined, max: number) =>
         value === null || value === undefined ? '' : String(value).trim().slice(0, max);
       // Whatever role the form names, a sign-up makes a player of the first organisation.
@@ -291,7 +293,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
         return page('This link is not valid any more. Ask for a new one in the app.', 400);
       }
-      const hash = await ctx.passwords.hash(password);
+      const hash = await ctx.passwords.hash(password, hangUpSignal(reply));
       resetPassword(db, token, row.user_id, hash);
       return reply.type('text/html; charset=utf-8').send(resetDonePage());
     },

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { decodeImage } from '../lib/imageType.js';
 import { tokenOf } from '../http/guard.js';
+import { hangUpSignal } from '../http/hangUp.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
 import type { AppContext } from '../services/context.js';
+import { signInLimit } from '../services/signInLimit.js';
 import {
   canReadProfile,
   findUserById,
@@ -23,6 +25,8 @@ export const USER_MESSAGES = {
   passwordChanged: 'Password changed successfully. Please sign in again with your new password.',
   wrongPassword: 'The current password is not correct.',
   shortPassword: 'The new password must have at least 6 characters.',
+  tooManyWrong: 'Too many wrong passwords. Please wait a moment and try again.',
+  changeUnderWay: 'A password change is already under way. Please wait a moment and try again.',
 } as const;
 
 function textField(value: string | number | null | undefined, max: number): string | undefined {
@@ -70,6 +74,18 @@ interface PasswordBody {
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  // Wrong current passwords are counted per account whatever the address, so a token
+  // cannot be used from many addresses to keep the hashes busy. Only the holder of a
+  // session can change its password, so the growing wait slows down no one else.
+  const changeLimit = signInLimit(
+    ctx.config.passwordChangeFailures,
+    ctx.config.signInMaxDelaySeconds * 1000,
+    () => ctx.clock.now().getTime(),
+  );
+  const ANY_ADDRESS = '*';
+  // One check at a time per account: a burst sent at once would pass the count above
+  // before its first failure is known.
+  const changing = new Set<number>();
 
   app.get<{ Params: { userId: number } }>(
     '/api/users/user/:userId',
@@ -161,12 +177,31 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       const oldPassword = body.oldPassword ?? '';
       const newPassword = body.newPassword ?? '';
-      if (!(await ctx.passwords.verify(oldPassword, caller.password_hash)))
-        return fail(reply, 400, USER_MESSAGES.wrongPassword);
-      if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
-      const hash = await ctx.passwords.hash(newPassword);
-      setPassword(db, caller.id, hash, tokenOf(request));
-      return ok([], USER_MESSAGES.passwordChanged);
+      const account = String(caller.id);
+      if (changing.has(caller.id)) {
+        reply.header('retry-after', '1');
+        return fail(reply, 429, USER_MESSAGES.changeUnderWay);
+      }
+      const wait = changeLimit.waitMs(account, ANY_ADDRESS);
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return fail(reply, 429, USER_MESSAGES.tooManyWrong);
+      }
+      changing.add(caller.id);
+      try {
+        const hungUp = hangUpSignal(reply);
+        if (!(await ctx.passwords.verify(oldPassword, caller.password_hash, hungUp))) {
+          changeLimit.failed(account, ANY_ADDRESS);
+          return fail(reply, 400, USER_MESSAGES.wrongPassword);
+        }
+        changeLimit.succeeded(account, ANY_ADDRESS);
+        if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
+        const hash = await ctx.passwords.hash(newPassword, hungUp);
+        setPassword(db, caller.id, hash, tokenOf(request));
+        return ok([], USER_MESSAGES.passwordChanged);
+      } finally {
+        changing.delete(caller.id);
+      }
     },
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { type ConfigOverrides, DEFAULTS, loadConfig } from '../config.js';
 import { createClock } from '../lib/time.js';
-import { buildServer } from '../server.js';
+import { type BuildOptions, buildServer } from '../server.js';
 
 /** Wednesday 12 March 2025, 10:30 in Bengaluru: the clock of every test server. */
 export const TEST_NOW = '2025-03-12T10:30:00+05:30';
@@ -55,13 +55,16 @@ export function multipart(
   };
 }
 
-export async function testServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
+export async function testServer(
+  overrides: ConfigOverrides = {},
+  build: BuildOptions = {},
+): Promise<TestServer> {
   // A cheap scrypt keeps sign-ins fast; the cost is a setting, read the same way in production.
   const config = loadConfig(
     {},
     { db: ':memory:', quiet: true, now: TEST_NOW, scryptLogN: 10, ...overrides },
   );
-  const app = await buildServer(config, { clock: createClock(config.now) });
+  const app = await buildServer(config, { clock: createClock(config.now), ...build });
   const inject = async <T>(options: InjectOptions): Promise<Reply<T>> => {
     const res = await app.inject(options);
     const type = String(res.headers['content-type'] ?? '');
