@@ -192,8 +192,14 @@ describe('account', () => {
       assert.ok(link, 'the reset mail holds a link');
       await app.page.goto(link);
       await app.page.locator('input[name="password"]').fill('reset-secret');
+      await app.page.locator('input[name="passwordAgain"]').fill('reset-secret');
       await app.page.getByRole('button', { name: 'Save password' }).click();
       await app.page.getByText('Password changed').first().waitFor();
+      // The used link says so as soon as it is opened again.
+      await app.page.goto(link);
+      await app.page.getByText('This link is not valid any more').waitFor();
+      await app.page.getByRole('link', { name: 'Back to sign in' }).click();
+      await app.waitForPath('/signin');
       await signIn(app, email, 'reset-secret');
       await app.waitForPath('/venues');
     },
