@@ -72,6 +72,10 @@ export interface SandboxConfig {
   maxImagePixels: number;
   /** Longest side of a stored picture; larger ones are scaled down. */
   imageMaxSide: number;
+  /** Pictures decoded at once (they share Node's thread pool with password hashing). */
+  imageConcurrency: number;
+  /** Pictures that may wait for one of those; one more is answered 503 at once. */
+  imageQueueLength: number;
   /** Picture uploads one user may make per hour. */
   uploadsPerHour: number;
   /** The Retry-After of a write refused because the disk is full, in seconds. */
@@ -120,6 +124,8 @@ export const DEFAULTS = {
   // 4096 × 4096: far more than a profile picture needs, far less than a decompression bomb.
   maxImagePixels: 4096 * 4096,
   imageMaxSide: 500,
+  imageConcurrency: 1,
+  imageQueueLength: 4,
   uploadsPerHour: 20,
   diskFullRetryAfterSeconds: 60,
 } as const;
@@ -159,6 +165,8 @@ const ENV = {
   resetMailsPerHour: 'SANDBOX_RESET_MAILS_PER_HOUR',
   maxImagePixels: 'SANDBOX_MAX_IMAGE_PIXELS',
   imageMaxSide: 'SANDBOX_IMAGE_MAX_SIDE',
+  imageConcurrency: 'SANDBOX_IMAGE_CONCURRENCY',
+  imageQueueLength: 'SANDBOX_IMAGE_QUEUE',
   uploadsPerHour: 'SANDBOX_UPLOADS_PER_HOUR',
   diskFullRetryAfterSeconds: 'SANDBOX_DISK_FULL_RETRY_AFTER_SECONDS',
   resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
@@ -303,6 +311,8 @@ export function loadConfig(
     resetMailsPerHour: positiveNumber(env, ENV.resetMailsPerHour, DEFAULTS.resetMailsPerHour),
     maxImagePixels: positiveNumber(env, ENV.maxImagePixels, DEFAULTS.maxImagePixels),
     imageMaxSide: positiveNumber(env, ENV.imageMaxSide, DEFAULTS.imageMaxSide),
+    imageConcurrency: positiveNumber(env, ENV.imageConcurrency, DEFAULTS.imageConcurrency),
+    imageQueueLength: positiveNumber(env, ENV.imageQueueLength, DEFAULTS.imageQueueLength, true),
     uploadsPerHour: positiveNumber(env, ENV.uploadsPerHour, DEFAULTS.uploadsPerHour),
     diskFullRetryAfterSeconds: positiveNumber(
       env,

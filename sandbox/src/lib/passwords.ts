@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
-import { ClientGone, Unavailable } from './unavailable.js';
+import { createWorkQueue } from './workQueue.js';
 
 const KEY_LENGTH = 64;
 const R = 8;
@@ -47,8 +47,6 @@ export const HASH_QUEUE_FULL = 'The server is busy. Please try again in a moment
  * Password hashing with scrypt at 2^logN (OWASP's minimum is 2^17, r 8, p 1), at most
  * `concurrency` at once: each takes r·N·128 bytes and a thread of Node's small pool, so
  * an unbounded burst of guesses would starve every other sign-in (and the file system).
- * The queue in front is bounded too: a burst beyond it is refused at once (503) rather
- * than kept waiting for minutes, and a hash whose caller has hung up is never started.
  */
 export function createPasswords(
   logN: number,
@@ -56,46 +54,13 @@ export function createPasswords(
   { maxWaiting = Infinity, retryAfterSeconds = 1, derive = scrypt }: QueueOptions = {},
 ): Passwords {
   const n = 2 ** logN;
-  let running = 0;
-  const waiting: { start: () => void }[] = [];
-  const acquire = (signal: AbortSignal | undefined): Promise<void> => {
-    if (signal?.aborted) return Promise.reject(new ClientGone());
-    if (running < concurrency) {
-      running += 1;
-      return Promise.resolve();
-    }
-    if (waiting.length >= maxWaiting)
-      return Promise.reject(new Unavailable(HASH_QUEUE_FULL, retryAfterSeconds));
-    return new Promise<void>((resolve, reject) => {
-      const entry = {
-        start: () => {
-          signal?.removeEventListener('abort', onAbort);
-          resolve();
-        },
-      };
-      const onAbort = () => {
-        const at = waiting.indexOf(entry);
-        if (at >= 0) waiting.splice(at, 1);
-        reject(new ClientGone());
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      waiting.push(entry);
-    });
-  };
-  const release = () => {
-    // The slot passes straight to the next waiter, so `running` never dips in between.
-    const next = waiting.shift();
-    if (next) next.start();
-    else running -= 1;
-  };
-  const limited = async <T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> => {
-    await acquire(signal);
-    try {
-      return await work();
-    } finally {
-      release();
-    }
-  };
+  const queue = createWorkQueue({
+    concurrency,
+    maxWaiting,
+    retryAfterSeconds,
+    busyMessage: HASH_QUEUE_FULL,
+  });
+  const limited = <T>(work: () => Promise<T>, signal?: AbortSignal) => queue.run(work, signal);
   let decoy: Promise<string> | undefined;
   const passwords: Passwords = {
     hash: (password, signal) =>
@@ -127,7 +92,7 @@ export function createPasswords(
       });
       return decoy;
     },
-    load: () => ({ running, waiting: waiting.length }),
+    load: queue.load,
   };
   return passwords;
 }

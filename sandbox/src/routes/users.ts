@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeImage } from '../lib/imageType.js';
+import { reencodePicture } from '../lib/imageType.js';
+import { createWorkQueue } from '../lib/workQueue.js';
 import { tokenOf } from '../http/guard.js';
 import { hangUpSignal } from '../http/hangUp.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
@@ -21,6 +22,7 @@ export const USER_MESSAGES = {
   photoSaved: 'Profile picture updated successfully.',
   notAnImage: 'The picture must be a JPEG, PNG or WebP image.',
   tooLarge: 'The picture is too large (at most 5 MB).',
+  picturesBusy: 'Too many pictures are being saved. Please try again in a moment.',
   noPhoto: 'No picture was sent.',
   passwordChanged: 'Password changed successfully. Please sign in again with your new password.',
   wrongPassword: 'The current password is not correct.',
@@ -28,6 +30,9 @@ export const USER_MESSAGES = {
   tooManyWrong: 'Too many wrong passwords. Please wait a moment and try again.',
   changeUnderWay: 'A password change is already under way. Please wait a moment and try again.',
 } as const;
+
+export const tooManyPixels = (maxPixels: number) =>
+  `The picture is too large (at most ${Math.floor(maxPixels / 1_000_000)} megapixels).`;
 
 function textField(value: string | number | null | undefined, max: number): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value).slice(0, max);
@@ -86,6 +91,12 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
   // One check at a time per account: a burst sent at once would pass the count above
   // before its first failure is known.
   const changing = new Set<number>();
+  const pictureWork = createWorkQueue({
+    concurrency: ctx.config.imageConcurrency,
+    maxWaiting: ctx.config.imageQueueLength,
+    retryAfterSeconds: ctx.config.busyRetryAfterSeconds,
+    busyMessage: USER_MESSAGES.picturesBusy,
+  });
 
   app.get<{ Params: { userId: number } }>(
     '/api/users/user/:userId',
@@ -122,7 +133,18 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post(
     '/api/users/image/user',
-    { schema: { querystring: query() } },
+    {
+      schema: { querystring: query() },
+      // Per user, once the token is known: each upload is decoded and encoded again.
+      config: {
+        rateLimit: {
+          max: ctx.config.uploadsPerHour,
+          timeWindow: 3_600_000,
+          hook: 'preHandler',
+          keyGenerator: (request) => `picture:${request.caller.id}`,
+        },
+      },
+    },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, USER_MESSAGES.noPhoto);
       const caller = request.caller;
@@ -155,10 +177,21 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       }
       if (!picture || picture.length === 0) return fail(reply, 400, USER_MESSAGES.noPhoto);
-      const type = await decodeImage(picture);
-      if (!type) return fail(reply, 415, USER_MESSAGES.notAnImage);
-      const name = `user${caller.id}.${type.extension}`;
-      saveUserPicture(db, caller.id, { mime: type.mime, name, data: picture });
+      const upload = picture;
+      const stored = await pictureWork.run(
+        () =>
+          reencodePicture(upload, {
+            maxPixels: ctx.config.maxImagePixels,
+            maxSide: ctx.config.imageMaxSide,
+          }),
+        hangUpSignal(reply),
+      );
+      if (!stored.ok)
+        return stored.refused === 'tooManyPixels'
+          ? fail(reply, 413, tooManyPixels(ctx.config.maxImagePixels))
+          : fail(reply, 415, USER_MESSAGES.notAnImage);
+      const name = `user${caller.id}.${stored.type.extension}`;
+      saveUserPicture(db, caller.id, { mime: stored.type.mime, name, data: stored.data });
       return ok([userRecord(db, findUserById(db, caller.id)!)], USER_MESSAGES.photoSaved);
     },
   );
