@@ -8,7 +8,7 @@ import { readableLogStream } from './lib/logStream.js';
 import { createPasswords, type Passwords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
-import { Unavailable } from './lib/unavailable.js';
+import { isDiskFull, unavailableFrom } from './lib/unavailable.js';
 import { authRoutes } from './routes/auth.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -147,11 +147,13 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Busy, not broken: the client is told when to come back, and nothing is logged as a fault.
-    const unavailable = error instanceof Unavailable ? error : null;
+    // Busy or full, not broken: the client is told when to come back.
+    const unavailable = unavailableFrom(error, config.diskFullRetryAfterSeconds);
     if (unavailable) reply.header('retry-after', String(unavailable.retryAfterSeconds));
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+    if (isDiskFull(error)) request.log.warn({ message: error.message }, 'the disk is full');
+    const status = unavailable
+      ? unavailable.statusCode
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
     if (status >= 500 && !unavailable)

@@ -20,3 +20,26 @@ export class ClientGone extends Error {
     super('The client closed the connection.');
   }
 }
+
+export const DISK_FULL = 'Nothing can be saved just now. Please try again later.';
+
+/** SQLite's "database or disk is full", and the file system's "no space left on device". */
+const DISK_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC']);
+
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && DISK_FULL_CODES.has(code);
+}
+
+/**
+ * What a failed request should say when the failure is one of waiting: a full queue, or a
+ * full disk (every write rolls back whole, so nothing is half-saved and trying again later
+ * is safe). Null for a real fault.
+ */
+export function unavailableFrom(
+  error: unknown,
+  diskFullRetryAfterSeconds: number,
+): Unavailable | null {
+  if (error instanceof Unavailable) return error;
+  return isDiskFull(error) ? new Unavailable(DISK_FULL, diskFullRetryAfterSeconds) : null;
+}

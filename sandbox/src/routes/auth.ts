@@ -203,32 +203,36 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const hash = await ctx.passwords.hash(password, hangUpSignal(reply));
       const short = (value: string | number | null | undefined, max: number) =>
         value === null || value === undefined ? '' : String(value).trim().slice(0, max);
-      // Whatever role the form names, a sign-up makes a player of the first organisation.
-      insertPlayer(
-        db,
-        {
+      // The account and the mail of its password together: a mail that cannot be written
+      // (a full disk) leaves no account behind whose password nobody was told.
+      db.transaction(() => {
+        // Whatever role the form names, a sign-up makes a player of the first organisation.
+        insertPlayer(
+          db,
+          {
+            email,
+            firstName,
+            lastName: short(body.lastName, 60),
+            phoneNo: short(body.phoneNo, 20),
+            hash,
+          },
+          ctx.nowLocal(),
+        );
+        ctx.mailer.send(
           email,
-          firstName,
-          lastName: short(body.lastName, 60),
-          phoneNo: short(body.phoneNo, 20),
-          hash,
-        },
-        ctx.nowLocal(),
-      );
-      ctx.mailer.send(
-        email,
-        'Welcome to Zelvio: your password',
-        [
-          `Hello ${firstName},`,
-          '',
-          'Your Zelvio account is ready. Sign in with:',
-          '',
-          `  E-mail:   ${email}`,
-          `  Password: ${password}`,
-          '',
-          'You can change the password in the app under My Profile > Change Password.',
-        ].join('\n'),
-      );
+          'Welcome to Zelvio: your password',
+          [
+            `Hello ${firstName},`,
+            '',
+            'Your Zelvio account is ready. Sign in with:',
+            '',
+            `  E-mail:   ${email}`,
+            `  Password: ${password}`,
+            '',
+            'You can change the password in the app under My Profile > Change Password.',
+          ].join('\n'),
+        );
+      }).immediate();
       return ok([], AUTH_MESSAGES.signedUp);
     },
   );
