@@ -79,9 +79,9 @@ interface PasswordBody {
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
-  // Wrong current passwords are counted per account whatever the address, so a token
-  // cannot be used from many addresses to keep the hashes busy. Only the holder of a
-  // session can change its password, so the growing wait slows down no one else.
+  // Wrong current passwords are counted per account whatever the address, so one token
+  // cannot be sent from many addresses to keep the hashes busy. Only a session of that
+  // account can try, so the growing wait falls on no other account.
   const changeLimit = signInLimit(
     ctx.config.passwordChangeFailures,
     ctx.config.signInMaxDelaySeconds * 1000,
