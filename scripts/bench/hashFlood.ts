@@ -1,8 +1,9 @@
 // Another player's sign-in while one account is flooded with wrong-password changes from ten
-// loopback addresses (each within its per-address limit), at the real scrypt cost. Prints
-// how the flood was answered and how long the other sign-ins took; asserts nothing.
+// loopback addresses (each within its per-address limit of 60 a minute), spread over a few
+// seconds, at the real scrypt cost. Prints how the flood was answered and how long the other
+// sign-ins took; asserts nothing.
 //
-//   npx tsx scripts/bench/hashFlood.ts [--sandbox <dir of a sandbox package>] [--per-address 60]
+//   npx tsx scripts/bench/hashFlood.ts [--sandbox <dir of a sandbox package>] [--per-address 60] [--seconds 20]
 //
 // `--sandbox` points at another checkout's sandbox/ folder, to compare before and after.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -28,6 +29,7 @@ function option(name: string, fallback: string): string {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const sandboxDir = path.resolve(option('sandbox', path.join(here, '..', '..', 'sandbox')));
 const perAddress = Number(option('per-address', '60'));
+const spreadMs = Number(option('seconds', '20')) * 1000;
 const dbFile = path.join(os.tmpdir(), `zelvio-flood-${process.pid}.sqlite`);
 const outboxDir = path.join(os.tmpdir(), `zelvio-flood-${process.pid}-outbox`);
 
@@ -112,16 +114,19 @@ async function main() {
     };
     const target = `/api/users/changePassword?access_token=${flooded.access_token}`;
     const began = performance.now();
-    const flood = Array.from({ length: ADDRESSES * perAddress }, (_, i) =>
-      send(
+    const total = ADDRESSES * perAddress;
+    const flood = Array.from({ length: total }, async (_, i) => {
+      await new Promise((resolve) => setTimeout(resolve, (i / total) * spreadMs));
+      const r = await send(
         port,
         `127.0.0.${2 + (i % ADDRESSES)}`,
         'POST',
         target,
         { 'content-type': 'application/json' },
         JSON.stringify({ id: 1, oldPassword: `guess-${i}`, newPassword: 'whatever1' }),
-      ).then((r) => ({ ...r, ms: performance.now() - began })),
-    );
+      );
+      return { ...r, ms: performance.now() - began };
+    });
     let done = false;
     const floodOver = Promise.all(flood).then((replies) => {
       done = true;
@@ -140,7 +145,7 @@ async function main() {
     console.log(`sandbox ${sandboxDir}`);
     console.log(`another sign-in alone: ${aloneMs.toFixed(0)} ms (HTTP ${alone.status})`);
     console.log(
-      `flood: ${replies.length} wrong-password changes from ${ADDRESSES} addresses, answered within ${(floodMs / 1000).toFixed(1)} s: ${count(replies.map((r) => r.status))}`,
+      `flood: ${replies.length} wrong-password changes from ${ADDRESSES} addresses over ${spreadMs / 1000} s, answered within ${(floodMs / 1000).toFixed(1)} s: ${count(replies.map((r) => r.status))}`,
     );
     console.log(
       `another sign-in during it: ${others.length} tries, median ${at(times, 0.5).toFixed(0)} ms, p90 ${at(times, 0.9).toFixed(0)} ms, max ${at(times, 1).toFixed(0)} ms: ${count(others.map((o) => o.status))}`,
