@@ -212,7 +212,7 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const newPassword = body.newPassword ?? '';
       const account = String(caller.id);
       if (changing.has(caller.id)) {
-        reply.header('retry-after', '1');
+        reply.header('retry-after', String(ctx.config.busyRetryAfterSeconds));
         return fail(reply, 429, USER_MESSAGES.changeUnderWay);
       }
       const wait = changeLimit.waitMs(account, ANY_ADDRESS);
