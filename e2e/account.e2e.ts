@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import sharp from 'sharp';
 
 import { Canvas } from '../sandbox/src/lib/png';
 import { signIn } from './flows';
 import { setupApp, type Journey } from './harness';
 
 const journey = setupApp();
+
+/**
+ * The pixels of a picture: the sandbox stores a photo encoded again (without metadata), so
+ * the same picture comes back in other bytes.
+ */
+async function pixelsOf(picture: Buffer) {
+  const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data };
+}
 
 const PASSWORD_SENT = ' Password has been shared on your email id.';
 const SIGNED_UP = 'Registration successful.';
@@ -119,7 +129,8 @@ describe('account', () => {
       const afterAddress = String(await after.jsonValue());
       assert.ok(Math.abs(keyOf(afterAddress) - keyOf(before) - 1) < 1e-9);
       const stored = await fetch(afterAddress);
-      assert.deepEqual(Buffer.from(await stored.arrayBuffer()), photo);
+      const uploaded = await pixelsOf(photo);
+      assert.deepEqual(await pixelsOf(Buffer.from(await stored.arrayBuffer())), uploaded);
       const menuAfter = await app.page.waitForFunction((old) => {
         const img = document.querySelector<HTMLImageElement>(
           '[data-testid="side-menu-picture"] img[src*="&rnd="]',
@@ -127,7 +138,7 @@ describe('account', () => {
         return img && img.src !== old ? img.src : undefined;
       }, menuBefore);
       const shown = await fetch(String(await menuAfter.jsonValue()));
-      assert.deepEqual(Buffer.from(await shown.arrayBuffer()), photo);
+      assert.deepEqual(await pixelsOf(Buffer.from(await shown.arrayBuffer())), uploaded);
 
       // The password.
       await app.byTestId('header-back').click();
@@ -192,8 +203,14 @@ describe('account', () => {
       assert.ok(link, 'the reset mail holds a link');
       await app.page.goto(link);
       await app.page.locator('input[name="password"]').fill('reset-secret');
+      await app.page.locator('input[name="passwordAgain"]').fill('reset-secret');
       await app.page.getByRole('button', { name: 'Save password' }).click();
       await app.page.getByText('Password changed').first().waitFor();
+      // The used link says so as soon as it is opened again.
+      await app.page.goto(link);
+      await app.page.getByText('This link is not valid any more').waitFor();
+      await app.page.getByRole('link', { name: 'Back to sign in' }).click();
+      await app.waitForPath('/signin');
       await signIn(app, email, 'reset-secret');
       await app.waitForPath('/venues');
     },

@@ -58,6 +58,28 @@ export interface SandboxConfig {
   scryptLogN: number;
   /** Password hashes that may run at once. */
   hashConcurrency: number;
+  /** Password hashes that may wait for one of those; one more is answered 503 at once. */
+  hashQueueLength: number;
+  /** The Retry-After of a request refused because the hashes are busy, in seconds. */
+  busyRetryAfterSeconds: number;
+  /** Failed password changes of one account, from any address, before each next one waits longer. */
+  passwordChangeFailures: number;
+  /** Shortest time between two reset mails to one account, in seconds. */
+  resetMailIntervalSeconds: number;
+  /** Reset mails to one account per hour at most. */
+  resetMailsPerHour: number;
+  /** Largest picture accepted, in pixels (width × height), checked before it is decoded. */
+  maxImagePixels: number;
+  /** Longest side of a stored picture; larger ones are scaled down. */
+  imageMaxSide: number;
+  /** Pictures decoded at once (they share Node's thread pool with password hashing). */
+  imageConcurrency: number;
+  /** Pictures that may wait for one of those; one more is answered 503 at once. */
+  imageQueueLength: number;
+  /** Picture uploads one user may make per hour. */
+  uploadsPerHour: number;
+  /** The Retry-After of a write refused because the disk is full, in seconds. */
+  diskFullRetryAfterSeconds: number;
   /** How many days ahead a slot may be booked. */
   bookingHorizonDays: number;
   /** How long a gateway order may be paid after it was made. */
@@ -94,6 +116,18 @@ export const DEFAULTS = {
   keepAliveTimeoutMs: 5_000,
   scryptLogN: 17,
   hashConcurrency: 2,
+  hashQueueLength: 16,
+  busyRetryAfterSeconds: 2,
+  passwordChangeFailures: 5,
+  resetMailIntervalSeconds: 60,
+  resetMailsPerHour: 5,
+  // 4096 × 4096: far more than a profile picture needs, far less than a decompression bomb.
+  maxImagePixels: 4096 * 4096,
+  imageMaxSide: 500,
+  imageConcurrency: 1,
+  imageQueueLength: 4,
+  uploadsPerHour: 20,
+  diskFullRetryAfterSeconds: 60,
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -124,6 +158,17 @@ const ENV = {
   keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
   scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
   hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
+  hashQueueLength: 'SANDBOX_HASH_QUEUE',
+  busyRetryAfterSeconds: 'SANDBOX_BUSY_RETRY_AFTER_SECONDS',
+  passwordChangeFailures: 'SANDBOX_PASSWORD_CHANGE_FAILURES',
+  resetMailIntervalSeconds: 'SANDBOX_RESET_MAIL_INTERVAL_SECONDS',
+  resetMailsPerHour: 'SANDBOX_RESET_MAILS_PER_HOUR',
+  maxImagePixels: 'SANDBOX_MAX_IMAGE_PIXELS',
+  imageMaxSide: 'SANDBOX_IMAGE_MAX_SIDE',
+  imageConcurrency: 'SANDBOX_IMAGE_CONCURRENCY',
+  imageQueueLength: 'SANDBOX_IMAGE_QUEUE',
+  uploadsPerHour: 'SANDBOX_UPLOADS_PER_HOUR',
+  diskFullRetryAfterSeconds: 'SANDBOX_DISK_FULL_RETRY_AFTER_SECONDS',
   resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
@@ -257,6 +302,34 @@ export function loadConfig(
     keepAliveTimeoutMs: positiveNumber(env, ENV.keepAliveTimeoutMs, DEFAULTS.keepAliveTimeoutMs),
     scryptLogN: positiveNumber(env, ENV.scryptLogN, DEFAULTS.scryptLogN),
     hashConcurrency: positiveNumber(env, ENV.hashConcurrency, DEFAULTS.hashConcurrency),
+    hashQueueLength: positiveNumber(env, ENV.hashQueueLength, DEFAULTS.hashQueueLength, true),
+    busyRetryAfterSeconds: positiveNumber(
+      env,
+      ENV.busyRetryAfterSeconds,
+      DEFAULTS.busyRetryAfterSeconds,
+    ),
+    passwordChangeFailures: positiveNumber(
+      env,
+      ENV.passwordChangeFailures,
+      DEFAULTS.passwordChangeFailures,
+    ),
+    resetMailIntervalSeconds: positiveNumber(
+      env,
+      ENV.resetMailIntervalSeconds,
+      DEFAULTS.resetMailIntervalSeconds,
+      true,
+    ),
+    resetMailsPerHour: positiveNumber(env, ENV.resetMailsPerHour, DEFAULTS.resetMailsPerHour),
+    maxImagePixels: positiveNumber(env, ENV.maxImagePixels, DEFAULTS.maxImagePixels),
+    imageMaxSide: positiveNumber(env, ENV.imageMaxSide, DEFAULTS.imageMaxSide),
+    imageConcurrency: positiveNumber(env, ENV.imageConcurrency, DEFAULTS.imageConcurrency),
+    imageQueueLength: positiveNumber(env, ENV.imageQueueLength, DEFAULTS.imageQueueLength, true),
+    uploadsPerHour: positiveNumber(env, ENV.uploadsPerHour, DEFAULTS.uploadsPerHour),
+    diskFullRetryAfterSeconds: positiveNumber(
+      env,
+      ENV.diskFullRetryAfterSeconds,
+      DEFAULTS.diskFullRetryAfterSeconds,
+    ),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
     quiet: false,
   };

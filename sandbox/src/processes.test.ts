@@ -11,9 +11,12 @@ import {
   startProcesses,
   tempDir,
 } from './testing/processes.js';
+import { replayRounds } from './testing/replays.js';
 
 const SEATS = 30;
 const CHAINS = 60;
+const REPLAY_ROUNDS = 20;
+const REPLAYS_PER_SERVER = 3;
 
 describe('four server processes on one database file', () => {
   let dir: string;
@@ -104,6 +107,17 @@ describe('four server processes on one database file', () => {
       eventId,
     );
     assert.equal(captured - credits, SEATS);
+    assertReconciled(db);
+    db.close();
+  });
+
+  it(`answers an event confirmation sent to all four at once with its first reply, ${REPLAY_ROUNDS} times`, async () => {
+    const rounds = await replayRounds(servers, file, REPLAY_ROUNDS, REPLAYS_PER_SERVER);
+    assert.deepEqual(
+      rounds.flatMap((r) => r.differing),
+      [],
+    );
+    const db = new Database(file, { readonly: true });
     assertReconciled(db);
     db.close();
   });

@@ -10,9 +10,10 @@ import type { SandboxConfig } from './config.js';
 import { openDatabase } from './db/index.js';
 import { nestsDeeper } from './lib/json.js';
 import { readableLogStream } from './lib/logStream.js';
-import { createPasswords } from './lib/passwords.js';
+import { createPasswords, type Passwords } from './lib/passwords.js';
 import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
+import { isDiskFull, unavailableFrom } from './lib/unavailable.js';
 import { authRoutes } from './routes/auth.js';
 import { capabilityRoutes } from './routes/capabilities.js';
 import { confirmationRoutes } from './routes/confirmations.js';
@@ -50,6 +51,8 @@ export interface BuildOptions {
   seed?: boolean;
   /** Told of every route as it is added (tests that walk all of them). */
   onRoute?: (route: RouteOptions) => void;
+  /** Password hashing of the caller's (tests count and hold the hashes). */
+  passwords?: Passwords;
 }
 
 function parseUrlEncoded(body: string): Record<string, string> {
@@ -69,7 +72,12 @@ export async function buildServer(
     config,
     clock,
     ...times,
-    passwords: createPasswords(config.scryptLogN, config.hashConcurrency),
+    passwords:
+      options.passwords ??
+      createPasswords(config.scryptLogN, config.hashConcurrency, {
+        maxWaiting: config.hashQueueLength,
+        retryAfterSeconds: config.busyRetryAfterSeconds,
+      }),
     mailer: createMailer(db, config.outboxDir, times.nowLocal),
     gateway: createGateway(
       db,
@@ -151,14 +159,20 @@ export async function buildServer(
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+    // Busy or full, not broken: the client is told when to come back.
+    const unavailable = unavailableFrom(error, config.diskFullRetryAfterSeconds);
+    if (unavailable) reply.header('retry-after', String(unavailable.retryAfterSeconds));
+    if (isDiskFull(error)) request.log.warn({ message: error.message }, 'the disk is full');
+    const status = unavailable
+      ? unavailable.statusCode
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    if (status >= 500)
+    if (status >= 500 && !unavailable)
       request.log.error({ message: error.message, stack: error.stack }, 'request failed');
-    const message =
-      status === 429
+    const message = unavailable
+      ? unavailable.message
+      : status === 429
         ? 'Too many requests. Please wait a minute and try again.'
         : status === 413
           ? 'The request is too large.'
@@ -180,7 +194,12 @@ export async function buildServer(
     }
     if (pathname.startsWith('/oauth/')) {
       return reply.code(status).send({
-        error: status === 429 ? 'too_many_requests' : 'invalid_request',
+        error:
+          status === 429
+            ? 'too_many_requests'
+            : unavailable
+              ? 'temporarily_unavailable'
+              : 'invalid_request',
         error_description: message,
       });
     }

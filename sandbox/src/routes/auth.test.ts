@@ -20,6 +20,14 @@ function tokenRequest(
   return { method: 'POST' as const, url: '/oauth/token', payload: form.payload, headers };
 }
 
+/** Reset mails are written once the answer has gone, on the turn after it. */
+const afterAnswer = () => new Promise((resolve) => setImmediate(resolve));
+
+function later(server: TestServer, ms: number) {
+  const clock = server.app.sandbox.clock;
+  clock.set(new Date(clock.now().getTime() + ms));
+}
+
 /** The password that a sign-up mailed, read from the outbox. */
 function mailedPassword(server: TestServer, email: string): string {
   const mail = server.app.sandbox.mailer.list().find((m) => m.to === email);
@@ -284,6 +292,7 @@ describe('login/sendForgetPasswordLink', () => {
       server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
     const known = await ask('player@zelvio.test');
     const unknown = await ask('nobody@zelvio.test');
+    await afterAnswer();
     assert.deepEqual(known.body, unknown.body);
     assert.equal(known.body.status, 200);
     const mails = server.app.sandbox.mailer.list();
@@ -305,7 +314,7 @@ describe('login/sendForgetPasswordLink', () => {
         method: 'POST',
         url: '/sandbox/reset-password',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `token=${link[2]}&password=${password}`,
+        payload: `token=${link[2]}&password=${password}&passwordAgain=${password}`,
       });
     assert.equal((await reset('abc')).statusCode, 400);
     assert.equal((await reset('brand-new-1')).statusCode, 200);
@@ -318,6 +327,7 @@ describe('login/sendForgetPasswordLink', () => {
 describe('a mailed reset link', () => {
   const linkFor = async (server: TestServer, email: string) => {
     await server.inject({ method: 'GET', url: `/login/sendForgetPasswordLink?userEmail=${email}` });
+    await afterAnswer();
     return /reset-password\?token=(\S+)/.exec(server.app.sandbox.mailer.list()[0]!.text)![1]!;
   };
   const openLink = (server: TestServer, token: string) =>
@@ -325,7 +335,7 @@ describe('a mailed reset link', () => {
       method: 'POST',
       url: '/sandbox/reset-password',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `token=${token}&password=taken-over-1`,
+      payload: `token=${token}&password=taken-over-1&passwordAgain=taken-over-1`,
     });
 
   const cases = [
@@ -340,6 +350,7 @@ describe('a mailed reset link', () => {
     {
       name: 'after another link of the same account was used',
       meanwhile: async (server: TestServer) => {
+        later(server, 61_000);
         const newer = await linkFor(server, 'player@zelvio.test');
         assert.equal((await openLink(server, newer)).statusCode, 200);
       },

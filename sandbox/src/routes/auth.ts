@@ -1,16 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hangUpSignal } from '../http/hangUp.js';
 import { generatePassword } from '../lib/passwords.js';
 import { fail, ok } from '../lib/reply.js';
 import { text, textOrNumber } from '../lib/schemas.js';
-import { newToken } from '../lib/tokens.js';
 import type { AppContext } from '../services/context.js';
+import { mailResetLink } from '../services/resetMail.js';
 import { signInLimit } from '../services/signInLimit.js';
 import {
   findResetLink,
   findUserByEmail,
   insertPlayer,
-  insertResetLink,
   issueToken,
   resetPassword,
   resolveToken,
@@ -59,7 +59,7 @@ interface SignUpBody {
 
 const resetFormSchema = {
   type: 'object',
-  properties: { token: text(128), password: text(256) },
+  properties: { token: text(128), password: text(256), passwordAgain: text(256) },
 } as const;
 
 /** Whether the request carries the configured client credential as HTTP Basic. */
@@ -144,6 +144,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const valid = await ctx.passwords.verify(
         password,
         user?.password_hash ?? (await ctx.passwords.decoy()),
+        hangUpSignal(reply),
       );
       if (!user || !valid) {
         limiter.failed(username, request.ip);
@@ -199,35 +200,39 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       }
       if (findUserByEmail(db, email)) return fail(reply, 409, AUTH_MESSAGES.emailTaken);
       const password = generatePassword();
-      const hash = await ctx.passwords.hash(password);
+      const hash = await ctx.passwords.hash(password, hangUpSignal(reply));
       const short = (value: string | number | null | undefined, max: number) =>
         value === null || value === undefined ? '' : String(value).trim().slice(0, max);
-      // Whatever role the form names, a sign-up makes a player of the first organisation.
-      insertPlayer(
-        db,
-        {
+      // The account and the mail of its password together: a mail that cannot be written
+      // (a full disk) leaves no account behind whose password nobody was told.
+      db.transaction(() => {
+        // Whatever role the form names, a sign-up makes a player of the first organisation.
+        insertPlayer(
+          db,
+          {
+            email,
+            firstName,
+            lastName: short(body.lastName, 60),
+            phoneNo: short(body.phoneNo, 20),
+            hash,
+          },
+          ctx.nowLocal(),
+        );
+        ctx.mailer.send(
           email,
-          firstName,
-          lastName: short(body.lastName, 60),
-          phoneNo: short(body.phoneNo, 20),
-          hash,
-        },
-        ctx.nowLocal(),
-      );
-      ctx.mailer.send(
-        email,
-        'Welcome to Zelvio: your password',
-        [
-          `Hello ${firstName},`,
-          '',
-          'Your Zelvio account is ready. Sign in with:',
-          '',
-          `  E-mail:   ${email}`,
-          `  Password: ${password}`,
-          '',
-          'You can change the password in the app under My Profile > Change Password.',
-        ].join('\n'),
-      );
+          'Welcome to Zelvio: your password',
+          [
+            `Hello ${firstName},`,
+            '',
+            'Your Zelvio account is ready. Sign in with:',
+            '',
+            `  E-mail:   ${email}`,
+            `  Password: ${password}`,
+            '',
+            'You can change the password in the app under My Profile > Change Password.',
+          ].join('\n'),
+        );
+      }).immediate();
       return ok([], AUTH_MESSAGES.signedUp);
     },
   );
@@ -242,78 +247,103 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const { userEmail } = request.query;
       const email = (userEmail ?? '').trim().toLowerCase();
       if (!EMAIL_RE.test(email)) return fail(reply, 400, AUTH_MESSAGES.resetInvalid);
-      const user = findUserByEmail(db, email);
-      if (user) {
-        const token = newToken();
-        const expires = ctx.clock.now().getTime() + config.resetLinkTtlMinutes * 60_000;
-        insertResetLink(db, user.id, token, expires);
-        const link = `${ctx.publicUrl()}sandbox/reset-password?token=${token}`;
-        ctx.mailer.send(
-          email,
-          'Reset your Zelvio password',
-          [
-            `Hello ${user.first_name},`,
-            '',
-            'Someone asked to reset the password of your Zelvio account. To choose a new one, open:',
-            '',
-            link,
-            '',
-            `The link works once, for ${config.resetLinkTtlMinutes} minutes. If you did not ask, ignore this mail.`,
-          ].join('\n'),
-        );
-      }
+      // The account is looked up, and its mail written, only once the answer has gone: the
+      // answer is then the same, in its words and its time, whoever the address belongs to.
+      reply.raw.once('close', () => {
+        try {
+          mailResetLink(ctx, email);
+        } catch (error) {
+          request.log.error({ message: (error as Error).message }, 'reset mail failed');
+        }
+      });
       // The same answer either way, so the request does not reveal who has an account.
       return ok([], AUTH_MESSAGES.resetSent);
     },
   );
 
+  /** The reset link while it can still be used, else null. */
+  const usableLink = (token: string) => {
+    const row = findResetLink(db, token);
+    return !row || row.used || row.expires_at <= ctx.clock.now().getTime() ? null : row;
+  };
+
   app.get<{ Querystring: { token?: string } }>(
     '/sandbox/reset-password',
-    { schema: { querystring: { type: 'object', properties: { token: text(128) } } } },
+    {
+      config: perAddress,
+      schema: { querystring: { type: 'object', properties: { token: text(128) } } },
+    },
     async (request, reply) => {
-      const { token } = request.query;
-      return reply.type('text/html; charset=utf-8').send(resetPage(token ?? ''));
+      const token = request.query.token ?? '';
+      // Said when the link is opened, not only after a new password was typed for nothing.
+      const page = usableLink(token) ? resetPage(token) : invalidLinkPage();
+      return reply.type('text/html; charset=utf-8').send(page);
     },
   );
 
-  app.post<{ Body: { token?: string; password?: string } }>(
+  app.post<{ Body: { token?: string; password?: string; passwordAgain?: string } }>(
     '/sandbox/reset-password',
-    { schema: { body: resetFormSchema } },
+    // Each try guesses a link and may cost a hash, so it is limited per address like a sign-in.
+    { config: perAddress, schema: { body: resetFormSchema } },
     async (request, reply) => {
       const body = request.body ?? {};
       const token = body.token ?? '';
       const password = body.password ?? '';
-      const page = (message: string, code = 200) =>
-        reply.code(code).type('text/html; charset=utf-8').send(resetPage(token, message));
-      if (password.trim().length < 6)
-        return page('The new password must have at least 6 characters.', 400);
-      const row = findResetLink(db, token);
-      if (!row || row.used || row.expires_at <= ctx.clock.now().getTime()) {
-        return page('This link is not valid any more. Ask for a new one in the app.', 400);
-      }
-      const hash = await ctx.passwords.hash(password);
+      const html = (page: string, code = 200) =>
+        reply.code(code).type('text/html; charset=utf-8').send(page);
+      const row = usableLink(token);
+      if (!row) return html(invalidLinkPage(), 400);
+      if (password.trim().length < 6) return html(resetPage(token, RESET_MESSAGES.short), 400);
+      if (password !== body.passwordAgain)
+        return html(resetPage(token, RESET_MESSAGES.different), 400);
+      const hash = await ctx.passwords.hash(password, hangUpSignal(reply));
       resetPassword(db, token, row.user_id, hash);
-      return reply.type('text/html; charset=utf-8').send(resetDonePage());
+      return html(resetDonePage());
     },
   );
 }
+
+export const RESET_MESSAGES = {
+  short: 'The new password must have at least 6 characters.',
+  different: 'The two passwords are not the same.',
+  invalid: 'This link is not valid any more. Ask for a new one in the app.',
+} as const;
+
+/** The app's sign-in, on the same origin as these pages. */
+const SIGN_IN_LINK = '<p><a href="../signin">Back to sign in</a></p>';
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function resetPage(token: string, message = ''): string {
+function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Zelvio: new password</title><style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}
+<title>Zelvio: ${title}</title><style>body{font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto;padding:0 1rem}
 input,button{font-size:1rem;padding:.6rem;width:100%;box-sizing:border-box;margin:.4rem 0}p.error{color:#b00020}</style></head>
-<body><h1>Choose a new password</h1>${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
+<body>${body}${SIGN_IN_LINK}</body></html>`;
+}
+
+function resetPage(token: string, message = ''): string {
+  return page(
+    'new password',
+    `<h1>Choose a new password</h1>${message ? `<p class="error">${escapeHtml(message)}</p>` : ''}
 <form method="post" action="reset-password"><input type="hidden" name="token" value="${escapeHtml(token)}">
 <label>New password (at least 6 characters)<input type="password" name="password" minlength="6" required autocomplete="new-password"></label>
-<button type="submit">Save password</button></form></body></html>`;
+<label>The new password again<input type="password" name="passwordAgain" minlength="6" required autocomplete="new-password"></label>
+<button type="submit">Save password</button></form>`,
+  );
+}
+
+function invalidLinkPage(): string {
+  return page(
+    'link not valid',
+    `<h1>Choose a new password</h1><p class="error">${escapeHtml(RESET_MESSAGES.invalid)}</p>`,
+  );
 }
 
 function resetDonePage(): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zelvio: password changed</title></head>
-<body style="font-family:system-ui,sans-serif;max-width:26rem;margin:3rem auto"><h1>Password changed</h1>
-<p>Sign in to the app with your new password.</p></body></html>`;
+  return page(
+    'password changed',
+    '<h1>Password changed</h1><p>Sign in to the app with your new password.</p>',
+  );
 }

@@ -225,28 +225,32 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
         (s) => s.id === body.services?.id,
       );
       if (!service) return fail(reply, 400, RECORD_MESSAGES.serviceNotOffered);
-      insertServiceRequest(db, {
-        userId: caller.id,
-        serviceId: service.id,
-        fullName: fullName.slice(0, 120),
-        email: email.slice(0, 254),
-        phoneNo: phoneNo.slice(0, 20),
-        comment,
-        createdAt: ctx.nowLocal(),
-      });
-      const site = siteOf(service.site_id);
-      ctx.mailer.send(
-        caller.email,
-        `Your request for ${service.name} at ${site.name}`,
-        [
-          `Hello ${fullName},`,
-          '',
-          `We have passed your request for "${service.name}" to ${site.name}. They will contact you at ${phoneNo} or ${email}.`,
-          '',
-          'Your message:',
+      // The request and its receipt together, so a receipt that cannot be written (a full
+      // disk) leaves no request that a second try would file again.
+      db.transaction(() => {
+        insertServiceRequest(db, {
+          userId: caller.id,
+          serviceId: service.id,
+          fullName: fullName.slice(0, 120),
+          email: email.slice(0, 254),
+          phoneNo: phoneNo.slice(0, 20),
           comment,
-        ].join('\n'),
-      );
+          createdAt: ctx.nowLocal(),
+        });
+        const site = siteOf(service.site_id);
+        ctx.mailer.send(
+          caller.email,
+          `Your request for ${service.name} at ${site.name}`,
+          [
+            `Hello ${fullName},`,
+            '',
+            `We have passed your request for "${service.name}" to ${site.name}. They will contact you at ${phoneNo} or ${email}.`,
+            '',
+            'Your message:',
+            comment,
+          ].join('\n'),
+        );
+      }).immediate();
       return ok([], RECORD_MESSAGES.serviceRequested);
     },
   );

@@ -1,9 +1,39 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { Canvas } from '../lib/png.js';
+import { DEFAULTS } from '../config.js';
+import { Canvas, chunk, PNG_SIGNATURE } from '../lib/png.js';
 import { multipart, PASSWORD, testServer, type TestServer } from '../testing/harness.js';
-import { USER_MESSAGES } from './users.js';
+import { tooManyPixels, USER_MESSAGES } from './users.js';
+
+/** A PNG whose header declares a picture its few bytes of pixels could never fill. */
+function declaredPng(width: number, height: number, bitDepth: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = bitDepth;
+  header[9] = 2;
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(256 * 1024))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function uploadOf(server: TestServer, token: string, bytes: Buffer) {
+  const form = multipart([
+    { name: 'image', value: bytes, filename: 'user1', type: 'image/jpeg' },
+    { name: 'json', value: '{"image":"null"}' },
+  ]);
+  return server.inject({
+    method: 'POST',
+    url: `/api/users/image/user?access_token=${token}`,
+    payload: form.payload,
+    headers: form.headers,
+  });
+}
 
 describe('user record and profile update', () => {
   let server: TestServer;
@@ -160,6 +190,13 @@ describe('photo upload', () => {
       code: 415,
     },
     {
+      name: 'a small PNG declaring 6300 × 6300 16-bit pixels, on its header alone',
+      bytes: declaredPng(6300, 6300, 16),
+      type: 'image/png',
+      code: 413,
+      message: tooManyPixels(DEFAULTS.maxImagePixels),
+    },
+    {
       name: 'a picture over 5 MB',
       bytes: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
       type: 'image/png',
@@ -184,8 +221,50 @@ describe('photo upload', () => {
     it(`refuses ${c.name} with HTTP ${c.code}`, async () => {
       const res = await upload(c.bytes, c.type, c.json, c.contentType);
       assert.equal(res.statusCode, c.code);
+      if (c.message) assert.equal(res.body.statusMessage, c.message);
     });
   }
+
+  it('stores and serves the picture encoded again, at most 500 × 500, without metadata or trailing bytes', async () => {
+    const photo = await sharp(new Canvas(1200, 800, [200, 120, 40]).toPng())
+      .jpeg()
+      .withExif({ IFD0: { ImageDescription: 'GPS 12.9716 N 77.5946 E' } })
+      .toBuffer();
+    assert.ok((await sharp(photo).metadata()).exif);
+    const res = await upload(Buffer.concat([photo, Buffer.from('TRAILING-PAYLOAD')]), 'image/jpeg');
+    assert.equal(res.statusCode, 200);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: `/api/users/getImage/user/1?access_token=${token}`,
+    });
+    const bytes = served.rawPayload;
+    const meta = await sharp(bytes).metadata();
+    assert.deepEqual(
+      [meta.format, meta.width, meta.height, meta.exif, served.headers['content-type']],
+      ['jpeg', 500, 333, undefined, 'image/jpeg'],
+    );
+    for (const text of ['GPS 12.9716', 'TRAILING-PAYLOAD']) assert.ok(!bytes.includes(text), text);
+  });
+});
+
+describe('picture uploads per user', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await testServer({ uploadsPerHour: 2 });
+  });
+  after(() => server.close());
+
+  it('are limited per user, whatever the address', async () => {
+    const png = new Canvas(4, 4, [10, 200, 30]).toPng();
+    const [player, other] = await Promise.all([
+      server.login('player@zelvio.test'),
+      server.login('player2@zelvio.test'),
+    ]);
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await uploadOf(server, player, png)).statusCode);
+    codes.push((await uploadOf(server, other, png)).statusCode);
+    assert.deepEqual(codes, [200, 200, 429, 200]);
+  });
 });
 
 describe('api/users/changePassword', () => {

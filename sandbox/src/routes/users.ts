@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { decodeImage } from '../lib/imageType.js';
+import { reencodePicture } from '../lib/imageType.js';
+import { createWorkQueue } from '../lib/workQueue.js';
+import { hangUpSignal } from '../http/hangUp.js';
 import { fail, MESSAGES, ok, parseId } from '../lib/reply.js';
 import { id, idParams, query, text, textOrNumber } from '../lib/schemas.js';
 import type { AppContext } from '../services/context.js';
+import { signInLimit } from '../services/signInLimit.js';
 import {
   canReadProfile,
   findUserById,
@@ -18,11 +21,17 @@ export const USER_MESSAGES = {
   photoSaved: 'Profile picture updated successfully.',
   notAnImage: 'The picture must be a JPEG, PNG or WebP image.',
   tooLarge: 'The picture is too large (at most 5 MB).',
+  picturesBusy: 'Too many pictures are being saved. Please try again in a moment.',
   noPhoto: 'No picture was sent.',
   passwordChanged: 'Password changed successfully. Please sign in again with your new password.',
   wrongPassword: 'The current password is not correct.',
   shortPassword: 'The new password must have at least 6 characters.',
+  tooManyWrong: 'Too many wrong passwords. Please wait a moment and try again.',
+  changeUnderWay: 'A password change is already under way. Please wait a moment and try again.',
 } as const;
+
+export const tooManyPixels = (maxPixels: number) =>
+  `The picture is too large (at most ${Math.floor(maxPixels / 1_000_000)} megapixels).`;
 
 function textField(value: string | number | null | undefined, max: number): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value).slice(0, max);
@@ -69,6 +78,24 @@ interface PasswordBody {
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { db } = ctx;
+  // Wrong current passwords are counted per account whatever the address, so one token
+  // cannot be sent from many addresses to keep the hashes busy. Only a session of that
+  // account can try, so the growing wait falls on no other account.
+  const changeLimit = signInLimit(
+    ctx.config.passwordChangeFailures,
+    ctx.config.signInMaxDelaySeconds * 1000,
+    () => ctx.clock.now().getTime(),
+  );
+  const ANY_ADDRESS = '*';
+  // One check at a time per account: a burst sent at once would pass the count above
+  // before its first failure is known.
+  const changing = new Set<number>();
+  const pictureWork = createWorkQueue({
+    concurrency: ctx.config.imageConcurrency,
+    maxWaiting: ctx.config.imageQueueLength,
+    retryAfterSeconds: ctx.config.busyRetryAfterSeconds,
+    busyMessage: USER_MESSAGES.picturesBusy,
+  });
 
   app.get<{ Params: { userId: number } }>(
     '/api/users/user/:userId',
@@ -105,7 +132,18 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   app.post(
     '/api/users/image/user',
-    { schema: { querystring: query() } },
+    {
+      schema: { querystring: query() },
+      // Per user, once the token is known: each upload is decoded and encoded again.
+      config: {
+        rateLimit: {
+          max: ctx.config.uploadsPerHour,
+          timeWindow: 3_600_000,
+          hook: 'preHandler',
+          keyGenerator: (request) => `picture:${request.caller.id}`,
+        },
+      },
+    },
     async (request, reply) => {
       if (!request.isMultipart()) return fail(reply, 400, USER_MESSAGES.noPhoto);
       const caller = request.caller;
@@ -138,10 +176,21 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       }
       if (!picture || picture.length === 0) return fail(reply, 400, USER_MESSAGES.noPhoto);
-      const type = await decodeImage(picture);
-      if (!type) return fail(reply, 415, USER_MESSAGES.notAnImage);
-      const name = `user${caller.id}.${type.extension}`;
-      saveUserPicture(db, caller.id, { mime: type.mime, name, data: picture });
+      const upload = picture;
+      const stored = await pictureWork.run(
+        () =>
+          reencodePicture(upload, {
+            maxPixels: ctx.config.maxImagePixels,
+            maxSide: ctx.config.imageMaxSide,
+          }),
+        hangUpSignal(reply),
+      );
+      if (!stored.ok)
+        return stored.refused === 'tooManyPixels'
+          ? fail(reply, 413, tooManyPixels(ctx.config.maxImagePixels))
+          : fail(reply, 415, USER_MESSAGES.notAnImage);
+      const name = `user${caller.id}.${stored.type.extension}`;
+      saveUserPicture(db, caller.id, { mime: stored.type.mime, name, data: stored.data });
       return ok([userRecord(db, findUserById(db, caller.id)!)], USER_MESSAGES.photoSaved);
     },
   );
@@ -160,12 +209,31 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
         return fail(reply, 403, MESSAGES.forbidden);
       const oldPassword = body.oldPassword ?? '';
       const newPassword = body.newPassword ?? '';
-      if (!(await ctx.passwords.verify(oldPassword, caller.password_hash)))
-        return fail(reply, 400, USER_MESSAGES.wrongPassword);
-      if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
-      const hash = await ctx.passwords.hash(newPassword);
-      setPassword(db, caller.id, hash);
-      return ok([], USER_MESSAGES.passwordChanged);
+      const account = String(caller.id);
+      if (changing.has(caller.id)) {
+        reply.header('retry-after', String(ctx.config.busyRetryAfterSeconds));
+        return fail(reply, 429, USER_MESSAGES.changeUnderWay);
+      }
+      const wait = changeLimit.waitMs(account, ANY_ADDRESS);
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return fail(reply, 429, USER_MESSAGES.tooManyWrong);
+      }
+      changing.add(caller.id);
+      try {
+        const hungUp = hangUpSignal(reply);
+        if (!(await ctx.passwords.verify(oldPassword, caller.password_hash, hungUp))) {
+          changeLimit.failed(account, ANY_ADDRESS);
+          return fail(reply, 400, USER_MESSAGES.wrongPassword);
+        }
+        changeLimit.succeeded(account, ANY_ADDRESS);
+        if (newPassword.trim().length < 6) return fail(reply, 400, USER_MESSAGES.shortPassword);
+        const hash = await ctx.passwords.hash(newPassword, hungUp);
+        setPassword(db, caller.id, hash);
+        return ok([], USER_MESSAGES.passwordChanged);
+      } finally {
+        changing.delete(caller.id);
+      }
     },
   );
 }

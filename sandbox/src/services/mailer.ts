@@ -27,7 +27,9 @@ export function createMailer(db: Db, outboxDir: string | null, nowLocal: () => s
     'SELECT recipient AS "to", subject, body AS text, created_at AS date FROM mails ORDER BY id DESC LIMIT ?',
   );
   return {
-    send(to, subject, text) {
+    // The row and its .eml file together: a file that cannot be written (a full disk)
+    // takes the row back, and with it whatever the caller's transaction wrote.
+    send: db.transaction((to: string, subject: string, text: string) => {
       const date = nowLocal();
       const { lastInsertRowid } = insert.run(to, subject, text, date);
       if (outboxDir) {
@@ -47,7 +49,7 @@ export function createMailer(db: Db, outboxDir: string | null, nowLocal: () => s
           eml,
         );
       }
-    },
+    }).immediate,
     list(limit = 200) {
       return select.all(limit) as Mail[];
     },

@@ -179,6 +179,7 @@ function confirm(
   paymentDetail: PaymentDetailRecord[] | undefined,
   book: (nowLocal: string) => Envelope,
   refusalData: unknown[] = [],
+  precheck: () => Envelope | null = () => null,
 ): Envelope {
   const { db } = ctx;
   if (order.status === 'confirmed') return JSON.parse(order.reply_json!) as Envelope;
@@ -186,8 +187,12 @@ function confirm(
   try {
     return db
       .transaction(() => {
+        // The row read before may be stale: another server can have confirmed this very
+        // order since, and its stored reply wins over any refusal that follows from it.
         const fresh = findOrder(db, order.id)!;
         if (fresh.status === 'confirmed') return JSON.parse(fresh.reply_json!) as Envelope;
+        const refused = precheck();
+        if (refused) throw new Refusal(refused);
         const settlement = settle(db, ctx.gateway, fresh, caller, paymentDetail ?? []);
         if (!settlement.ok) throw new Refusal(refusal(402, settlement.message, refusalData));
         const now = ctx.nowLocal();
@@ -285,20 +290,26 @@ export function confirmEvent(
   paymentDetail: PaymentDetailRecord[] | undefined,
 ): Envelope {
   const { db } = ctx;
-  if (order.status !== 'confirmed') {
-    // Refused before the payment is looked at, so the money stays a credit.
+  const refusedNow = () => {
     const refused = eventRefusal(ctx, caller.id, order.event_id!);
-    if (refused) return refusal(400, refused);
-  }
-  return confirm(ctx, order, caller, paymentDetail, (now) => {
-    const event = findEvent(db, order.event_id!)!;
-    const refused = eventRefusal(ctx, caller.id, event.id);
-    if (refused) throw new Refusal(refusal(400, refused));
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO event_registrations (user_id, event_id, order_id, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(caller.id, event.id, order.id, now);
-    return ok([{ id: Number(lastInsertRowid), eventId: event.id }], CONFIRM_MESSAGES.event);
-  });
+    return refused ? refusal(400, refused) : null;
+  };
+  return confirm(
+    ctx,
+    order,
+    caller,
+    paymentDetail,
+    (now) => {
+      const event = findEvent(db, order.event_id!)!;
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO event_registrations (user_id, event_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(caller.id, event.id, order.id, now);
+      return ok([{ id: Number(lastInsertRowid), eventId: event.id }], CONFIRM_MESSAGES.event);
+    },
+    [],
+    // Refused before the payment is looked at, so the money stays a credit.
+    refusedNow,
+  );
 }
