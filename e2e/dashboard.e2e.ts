@@ -178,7 +178,7 @@ describe('dashboard', () => {
       await strips.first().getByTestId('day-2025-03-12').click();
       await todayInView([true, true]);
       assert.equal(
-        await strips.nth(1).getByTestId('day-2025-03-12').getAttribute('aria-pressed'),
+        await strips.nth(1).getByTestId('day-2025-03-12').getAttribute('aria-checked'),
         'true',
       );
     },
