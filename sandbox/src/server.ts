@@ -35,7 +35,7 @@ import { seedIfEmpty } from './seed/index.js';
 import { type AppContext, createContextClock } from './services/context.js';
 import { createGateway } from './services/gateway.js';
 import { createMailer } from './services/mailer.js';
-import { recordPayment } from './services/purchases.js';
+import { recordPayment, recordRefund } from './services/purchases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +91,7 @@ export async function buildServer(
     },
   };
   ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
+  ctx.gateway.onRefund((refund) => recordRefund(db, refund, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
   const app = Fastify({
