@@ -15,6 +15,7 @@ import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { isDiskFull, unavailableFrom } from './lib/unavailable.js';
 import { authRoutes } from './routes/auth.js';
+import { cancellationRoutes } from './routes/cancellations.js';
 import { capabilityRoutes } from './routes/capabilities.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -222,6 +223,7 @@ export async function buildServer(
       paymentRoutes,
       confirmationRoutes,
       recordRoutes,
+      cancellationRoutes,
       dashboardRoutes,
       imageRoutes,
     ]) {
