@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { loadConfig } from '../config.js';
 import { DEMO_IDS } from '../seed/people.js';
 import { splitRefunds } from '../services/cancellations.js';
 import type { RefundResult } from '../services/gateway.js';
@@ -477,6 +478,55 @@ describe('a booking the venue cancelled before', () => {
       const list = (await server.api('GET', `api/bookings/sites/${player2}?page=0&size=100`, token))
         .body.data[0];
       assert.ok(!list.content.some((b: any) => b.offerNo === seeded.offer_no));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the cancellation bands setting', () => {
+  const read = (value: string) =>
+    loadConfig({ SANDBOX_CANCELLATION_BANDS: value }).cancellationBands;
+  it('reads hours:percent pairs from the most hours down to 0', () => {
+    assert.deepEqual(read('48:100, 12:25, 0:0'), [
+      { hoursBefore: 48, refundPercent: 100 },
+      { hoursBefore: 12, refundPercent: 25 },
+      { hoursBefore: 0, refundPercent: 0 },
+    ]);
+    assert.deepEqual(read('0:100'), [{ hoursBefore: 0, refundPercent: 100 }]);
+  });
+  for (const bad of [
+    '6:50,24:100,0:0',
+    '24:100,6:50',
+    '24:100,24:50,0:0',
+    '24:101,0:0',
+    '24h:100,0:0',
+  ]) {
+    it(`refuses "${bad}"`, () => {
+      assert.throws(() => read(bad), /SANDBOX_CANCELLATION_BANDS/);
+    });
+  }
+
+  it('offers the configured bands and refunds by them', async () => {
+    const server = await testServer({
+      cancellationBands: [
+        { hoursBefore: 30, refundPercent: 80 },
+        { hoursBefore: 0, refundPercent: 10 },
+      ],
+    });
+    try {
+      const token = await server.login('player@zelvio.test');
+      const capabilities = (await server.api('GET', 'api/capabilities', token)).body;
+      assert.deepEqual(capabilities.cancellation.bands, [
+        { hoursBefore: 30, refundPercent: 80 },
+        { hoursBefore: 0, refundPercent: 10 },
+      ]);
+      const offerNo = await book(server, token, player, ['18:00:00']);
+      const p = (await preview(server, token, offerNo)).body.data[0];
+      assert.deepEqual(
+        [p.slots[0].refundPercent, p.refundPaise, p.slots[0].nextRefundPercent],
+        [80, 32000, 10],
+      );
     } finally {
       await server.close();
     }

@@ -44,8 +44,9 @@ export function record(db: Db, entry: LedgerEntry): void {
   );
 }
 
+/** Newest first; `gatewayRefundId` only on refund entries, so the others read as they always have. */
 export function listLedger(db: Db, limit = 1000): Record<string, unknown>[] {
-  return db
+  const rows = db
     .prepare(
       `SELECT id, kind, user_id AS userId, site_id AS siteId, order_id AS orderId, payment_id AS paymentId,
               gateway_order_id AS gatewayOrderId, gateway_payment_id AS gatewayPaymentId,
@@ -53,4 +54,7 @@ export function listLedger(db: Db, limit = 1000): Record<string, unknown>[] {
        FROM ledger ORDER BY id DESC LIMIT ?`,
     )
     .all(limit) as Record<string, unknown>[];
+  return rows.map(({ gatewayRefundId, ...entry }) =>
+    gatewayRefundId === null ? entry : { ...entry, gatewayRefundId },
+  );
 }
