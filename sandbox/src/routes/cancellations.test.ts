@@ -343,18 +343,54 @@ describe('cancelling a booking', () => {
     assertReconciled(server);
   });
 
-  it('leaves the slot to at most one booking when a cancel races another player booking it', async () => {
-    const courts = await courtsOf(server, token2, player2, 1, 'Badminton', TOMORROW);
-    const court = courts.find((c) => c.resource.name === 'Badminton Court 1')!;
-    const [cancelled, bought] = await Promise.all([
-      cancel(server, token, offerNo, 'race-book-key', 40000),
-      buySlots(server, token2, player2, court, ['18:00:00'], TOMORROW),
-    ]);
-    assert.equal(cancelled.statusCode, 200);
-    const won = bought.reply.body.statusMessage === 'Your slot has been booked successfully.';
-    assert.deepEqual(slotHolders(), won ? [player2] : []);
-    assertReconciled(server);
-  });
+  const orders = [
+    {
+      name: 'the cancel first',
+      run: async (cancelIt: () => Promise<unknown>, bookIt: () => Promise<unknown>) => {
+        await cancelIt();
+        await bookIt();
+      },
+      holders: [player2],
+    },
+    {
+      name: 'the new booking first',
+      run: async (cancelIt: () => Promise<unknown>, bookIt: () => Promise<unknown>) => {
+        await bookIt();
+        await cancelIt();
+      },
+      holders: [],
+    },
+    {
+      name: 'both at once',
+      run: async (cancelIt: () => Promise<unknown>, bookIt: () => Promise<unknown>) => {
+        await Promise.all([cancelIt(), bookIt()]);
+      },
+      holders: undefined,
+    },
+  ];
+  for (const o of orders) {
+    it(`leaves the slot to at most one booking when another player books it, ${o.name}`, async () => {
+      const court = (await courtsOf(server, token2, player2, 1, 'Badminton', TOMORROW)).find(
+        (c) => c.resource.name === 'Badminton Court 1',
+      )!;
+      let cancelled: Awaited<ReturnType<typeof cancel>> | undefined;
+      let booked = false;
+      await o.run(
+        async () => {
+          cancelled = await cancel(server, token, offerNo, 'race-book-key', 40000);
+        },
+        async () => {
+          const { reply } = await buySlots(server, token2, player2, court, ['18:00:00'], TOMORROW);
+          booked = reply.body.statusMessage === 'Your slot has been booked successfully.';
+        },
+      );
+      assert.equal(cancelled?.statusCode, 200);
+      const holders = slotHolders();
+      assert.deepEqual(holders, o.holders ?? (booked ? [player2] : []));
+      assert.equal(booked, holders.length === 1);
+      assertReconciled(server);
+    });
+  }
 
   it('cancels nothing when the gateway refuses the refund, and says so', async () => {
     const { gateway } = server.app.sandbox;

@@ -123,6 +123,11 @@ export function reconcile(db: Db): Reconciliation {
 }
 
 function checkRefunds(db: Db, violations: string[]): number {
+  // A file no server has opened since refunds came has none to check (the CLI never migrates).
+  const hasRefunds = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'cancellations'")
+    .get();
+  if (!hasRefunds) return 0;
   let checked = 0;
   const overRefunded = db
     .prepare(
