@@ -6,6 +6,12 @@ export const SANDBOX_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.u
 /** The repository root, one level above the sandbox package. */
 export const REPO_DIR = path.resolve(SANDBOX_DIR, '..');
 
+/** From this many hours before a booking's first slot, this share of a slot's price comes back. */
+export interface CancellationBand {
+  hoursBefore: number;
+  refundPercent: number;
+}
+
 export interface SandboxConfig {
   port: number;
   host: string;
@@ -86,6 +92,8 @@ export interface SandboxConfig {
   orderTtlMinutes: number;
   /** How long a write waits for another server's write on the same file before it fails. */
   busyTimeoutMs: number;
+  /** The refund a player gets by cancelling, by hours before the slot; the last is 0 hours. */
+  cancellationBands: CancellationBand[];
   /** No server log at all (tests). */
   quiet: boolean;
 }
@@ -128,6 +136,11 @@ export const DEFAULTS = {
   imageQueueLength: 4,
   uploadsPerHour: 20,
   diskFullRetryAfterSeconds: 60,
+  cancellationBands: [
+    { hoursBefore: 24, refundPercent: 100 },
+    { hoursBefore: 6, refundPercent: 50 },
+    { hoursBefore: 0, refundPercent: 0 },
+  ],
 } as const;
 
 /** Environment variable of each setting that a developer may change. */
@@ -174,6 +187,7 @@ const ENV = {
   // The same variable the web build reads, so the served app and its headers agree.
   paymentGateway: 'EXPO_PUBLIC_PAYMENT_GATEWAY',
   allowedHosts: 'SANDBOX_ALLOWED_HOSTS',
+  cancellationBands: 'SANDBOX_CANCELLATION_BANDS',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -234,6 +248,31 @@ function trustedProxies(env: NodeJS.ProcessEnv, key: string): string[] {
     );
   }
   return entries;
+}
+
+/**
+ * "24:100,6:50,0:0": hours before the slot and the refund percent from then on. The bands go
+ * from the earliest to the last, and the last starts at 0 hours, so every moment before a
+ * slot starts falls in one of them.
+ */
+function cancellationBands(env: NodeJS.ProcessEnv, key: string): CancellationBand[] {
+  const entries = list(env, key);
+  if (entries === undefined) return DEFAULTS.cancellationBands.map((band) => ({ ...band }));
+  const bands = entries.map((entry) => {
+    const match = /^(\d+(?:\.\d+)?):(\d+)$/.exec(entry);
+    const band = match && { hoursBefore: Number(match[1]), refundPercent: Number(match[2]) };
+    if (!band || band.refundPercent > 100)
+      throw new Error(
+        `Setting ${key} lists hours:percent pairs (e.g. 24:100,6:50,0:0), got "${entry}"`,
+      );
+    return band;
+  });
+  const ordered = bands.every((b, i) => i === 0 || b.hoursBefore < bands[i - 1]!.hoursBefore);
+  if (!ordered || bands.at(-1)!.hoursBefore !== 0)
+    throw new Error(
+      `Setting ${key} must list its bands from the most hours to 0 hours, got "${entries.join(',')}"`,
+    );
+  return bands;
 }
 
 /** A comma-separated list; absent or blank gives undefined. */
@@ -331,6 +370,7 @@ export function loadConfig(
       DEFAULTS.diskFullRetryAfterSeconds,
     ),
     paymentGateway: text(env, ENV.paymentGateway) === 'razorpay' ? 'razorpay' : 'sandbox',
+    cancellationBands: cancellationBands(env, ENV.cancellationBands),
     quiet: false,
   };
   const merged: SandboxConfig = { ...config, ...stripUndefined(overrides), db };

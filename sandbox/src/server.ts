@@ -15,6 +15,7 @@ import { MESSAGES } from './lib/reply.js';
 import { createClock, type Clock } from './lib/time.js';
 import { isDiskFull, unavailableFrom } from './lib/unavailable.js';
 import { authRoutes } from './routes/auth.js';
+import { cancellationRoutes } from './routes/cancellations.js';
 import { capabilityRoutes } from './routes/capabilities.js';
 import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -35,7 +36,7 @@ import { seedIfEmpty } from './seed/index.js';
 import { type AppContext, createContextClock } from './services/context.js';
 import { createGateway } from './services/gateway.js';
 import { createMailer } from './services/mailer.js';
-import { recordPayment } from './services/purchases.js';
+import { recordPayment, recordRefund } from './services/purchases.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,6 +92,7 @@ export async function buildServer(
     },
   };
   ctx.gateway.onPayment((payment) => recordPayment(db, payment, ctx.nowLocal()));
+  ctx.gateway.onRefund((refund) => recordRefund(db, refund, ctx.nowLocal()));
   if (options.seed !== false) await seedIfEmpty(ctx);
 
   const app = Fastify({
@@ -221,6 +223,7 @@ export async function buildServer(
       paymentRoutes,
       confirmationRoutes,
       recordRoutes,
+      cancellationRoutes,
       dashboardRoutes,
       imageRoutes,
     ]) {

@@ -165,3 +165,16 @@ export function minutesBetween(start: string, end: string): number {
 export function slotEnd(date: string, endTime: string): string {
   return endTime === '00:00:00' ? `${addDays(date, 1)}T00:00:00` : `${date}T${endTime}`;
 }
+
+/**
+ * The instant of a wall-clock text ("YYYY-MM-DDTHH:mm:ss") of the zone. Found by correcting a
+ * guess by the zone's offset twice, which settles on both sides of a clock change.
+ */
+export function instantOf(local: string, timeZone: string): Date {
+  const wanted = Date.parse(`${local}Z`);
+  let guess = wanted;
+  for (let i = 0; i < 2; i++) {
+    guess += wanted - Date.parse(`${localDateTime(new Date(guess), timeZone)}Z`);
+  }
+  return new Date(guess);
+}

@@ -464,12 +464,21 @@ describe('oauth/revoke', () => {
 });
 
 describe('api/capabilities', () => {
-  it('offers revocation to a signed-in caller, and nothing without a token', async () => {
+  it('offers revocation and cancellation to a signed-in caller, and nothing without a token', async () => {
     const server = await testServer();
     const token = await server.login('player@zelvio.test');
     const res = await server.api('GET', 'api/capabilities', token);
     assert.equal(res.statusCode, 200);
-    assert.deepEqual(res.body, { revocation: true });
+    assert.deepEqual(res.body, {
+      revocation: true,
+      cancellation: {
+        bands: [
+          { hoursBefore: 24, refundPercent: 100 },
+          { hoursBefore: 6, refundPercent: 50 },
+          { hoursBefore: 0, refundPercent: 0 },
+        ],
+      },
+    });
     assert.equal(
       (await server.inject({ method: 'GET', url: '/api/capabilities' })).statusCode,
       401,

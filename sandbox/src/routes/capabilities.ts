@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CancellationBand } from '../config.js';
 import type { AppContext } from '../services/context.js';
 
 /**
@@ -8,12 +9,16 @@ import type { AppContext } from '../services/context.js';
 export interface Capabilities {
   /** Sign-out ends the token's session through `oauth/revoke`. */
   revocation: boolean;
+  /** A player cancels a booking before it starts, refunded by these bands. */
+  cancellation: { bands: CancellationBand[] };
 }
 
-export const CAPABILITIES: Capabilities = { revocation: true };
-
-export async function capabilityRoutes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
+export async function capabilityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const capabilities: Capabilities = {
+    revocation: true,
+    cancellation: { bands: ctx.config.cancellationBands },
+  };
   app.get('/api/capabilities', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(CAPABILITIES),
+    reply.header('cache-control', 'no-store').send(capabilities),
   );
 }

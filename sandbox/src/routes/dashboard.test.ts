@@ -136,3 +136,49 @@ describe('dashboard', () => {
     assert.equal((await server.api('GET', rows('weeklyMagic'), tokens.admin!)).body.status, 400);
   });
 });
+
+describe('dashboard after a cancellation', () => {
+  it('counts a cancellation in the cancelled cards and shows its refund as a row of its own', async () => {
+    const server = await testServer();
+    const tokens = {
+      admin: await server.login('admin@zelvio.test'),
+      player: await server.login('player@zelvio.test'),
+    };
+    const court = (await courtsOf(server, tokens.player, 1, 1, 'Badminton', TOMORROW)).find(
+      (c) => c.resource.name === 'Badminton Court 2',
+    )!;
+    const { reply } = await buySlots(server, tokens.player, 1, court, ['20:00:00'], TOMORROW);
+    const offerNo = reply.body.data[0].offerNo;
+    const before = (await server.api('GET', COUNTERS, tokens.admin)).body.data[0];
+    const cancelled = await server.inject({
+      method: 'POST',
+      url: `/api/bookings/${offerNo}/cancellation?access_token=${tokens.player}`,
+      headers: { 'idempotency-key': 'dashboard-key' },
+      payload: { expectedRefundPaise: 40000 },
+    });
+    assert.equal(cancelled.statusCode, 200);
+    const now = (await server.api('GET', COUNTERS, tokens.admin)).body.data[0];
+    assert.deepEqual(
+      [
+        now.totalCancelledBookingOfTheDay - before.totalCancelledBookingOfTheDay,
+        now.totalCancelledBookingOfTheMonth - before.totalCancelledBookingOfTheMonth,
+        now.totalBookingOfTheDay - before.totalBookingOfTheDay,
+        now.totalAmountOfTheDay - before.totalAmountOfTheDay,
+        now.totalSalesOfTheDay - before.totalSalesOfTheDay,
+      ],
+      [1, 1, -1, -400, -400],
+    );
+    const amounts = (await server.api('GET', rows('dailyAmount'), tokens.admin)).body.data[0];
+    const refund = amounts.content.find((r: any) => r.type === 'refund');
+    assert.deepEqual(
+      [refund.offerNo, refund.totalPaid, refund.totalAmount, refund.date],
+      [offerNo, -400, -400, '2025-03-12'],
+    );
+    // The purchase keeps its own row, as it was sold.
+    assert.ok(amounts.content.some((r: any) => r.offerNo === offerNo && r.type === 'slot_booking'));
+    const slots = (await server.api('GET', rows('dailyCancelledBooking'), tokens.admin)).body
+      .data[0];
+    assert.ok(slots.content.some((r: any) => r.offerNo === offerNo));
+    await server.close();
+  });
+});

@@ -80,6 +80,8 @@ interface Sold {
   price: number;
   slots: number;
   cancelledOn?: string;
+  /** Rupees refunded on `cancelledOn`. */
+  refund?: number;
 }
 
 async function buy(
@@ -153,19 +155,21 @@ async function buy(
   if (reply.body.status !== 200) return null;
   const sold: Sold = { day, site: siteId, price: record.price, slots };
   if (p.kind === 'slots' && p.cancelAfter !== undefined) {
+    // The player cancels it through the API on that day, for whatever its band refunds then.
     const on = addDays(day, p.cancelAfter) < TODAY ? addDays(day, p.cancelAfter) : TODAY;
-    const offer = db.prepare('SELECT offer_no FROM offers WHERE order_id = ?').get(record.id) as {
-      offer_no: number;
-    };
-    db.prepare('UPDATE offers SET cancelled_at = ? WHERE offer_no = ?').run(
-      `${on}T09:00:00`,
-      offer.offer_no,
-    );
-    db.prepare('UPDATE booked_slots SET cancelled_at = ? WHERE offer_no = ?').run(
-      `${on}T09:00:00`,
-      offer.offer_no,
-    );
+    server.app.sandbox.clock.set(`${on}T09:00:00+05:30`);
+    const offerNo = reply.body.data[0].offerNo as number;
+    const preview = await server.api('GET', `api/bookings/${offerNo}/cancellation`, token);
+    const refundPaise = preview.body.data[0].refundPaise as number;
+    const cancelled = await server.inject({
+      method: 'POST',
+      url: `/api/bookings/${offerNo}/cancellation?access_token=${token}`,
+      headers: { 'idempotency-key': `dashboard-${offerNo}` },
+      payload: { expectedRefundPaise: refundPaise },
+    });
+    assert.equal(cancelled.statusCode, 200, cancelled.body.statusMessage);
     sold.cancelledOn = on;
+    sold.refund = refundPaise / 100;
   }
   return sold;
 }
@@ -177,8 +181,13 @@ function expected(card: CounterCard, sold: readonly Sold[], facility: number | n
   const mine = sold.filter(
     (s) => OWN_SITES.includes(s.site as 1) && (facility === null || s.site === facility),
   );
-  if (card.adds !== 'count')
-    return mine.filter((s) => within(s.day)).reduce((sum, s) => sum + s.price, 0);
+  if (card.adds !== 'count') {
+    const sales = mine.filter((s) => within(s.day)).reduce((sum, s) => sum + s.price, 0);
+    const refunds = mine
+      .filter((s) => within(s.cancelledOn))
+      .reduce((sum, s) => sum + (s.refund ?? 0), 0);
+    return Math.round((sales - refunds) * 100) / 100;
+  }
   if (card.subType.includes('Cancelled'))
     return mine.filter((s) => within(s.cancelledOn)).reduce((n, s) => n + s.slots, 0);
   return mine.filter((s) => within(s.day) && !s.cancelledOn).reduce((n, s) => n + s.slots, 0);

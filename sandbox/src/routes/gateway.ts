@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { text } from '../lib/schemas.js';
 import type { AppContext } from '../services/context.js';
+import type { RefundRequest } from '../services/gateway.js';
 
 const orderSchema = {
   body: {
@@ -34,6 +35,38 @@ const checkoutSchema = {
     properties: { outcome: { type: 'string', enum: ['success', 'failure'] } },
   },
 } as const;
+
+const refundIdParams = {
+  type: 'object',
+  required: ['refundId'],
+  properties: { refundId: text(40) },
+} as const;
+
+/** Razorpay's idempotency header of a refund request. */
+export const REFUND_KEY_HEADER = 'x-refund-idempotency';
+const REFUND_KEY = /^[A-Za-z0-9_-]{10,100}$/;
+
+const refundSchema = {
+  params: paymentIdParams,
+  body: {
+    type: 'object',
+    properties: {
+      amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+      speed: { type: 'string', enum: ['normal', 'optimum'] },
+      // Razorpay's notes: at most 15 pairs of short texts.
+      notes: {
+        type: 'object',
+        maxProperties: 15,
+        additionalProperties: { type: 'string', maxLength: 256 },
+      },
+      receipt: { anyOf: [{ type: 'null' }, text(40)] },
+    },
+  },
+} as const;
+
+function collection<T>(items: T[]) {
+  return { entity: 'collection', count: items.length, items };
+}
 
 /** Razorpay-shaped error body. */
 function gatewayError(
@@ -103,6 +136,74 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: AppContext): Prom
     async (request, reply) => {
       const payment = gateway.getPayment(request.params.paymentId);
       return payment ?? gatewayError(reply, 404, 'The id provided does not exist');
+    },
+  );
+
+  app.get<{ Params: { orderId: string } }>(
+    '/gateway/v1/orders/:orderId/payments',
+    { onRequest: merchantOnly, schema: { params: orderIdParams } },
+    async (request, reply) => {
+      const { orderId } = request.params;
+      if (!gateway.getOrder(orderId))
+        return gatewayError(reply, 404, 'The id provided does not exist');
+      return collection(gateway.paymentsOf(orderId));
+    },
+  );
+
+  app.post<{ Params: { paymentId: string }; Body: RefundRequest | undefined }>(
+    '/gateway/v1/payments/:paymentId/refund',
+    { onRequest: merchantOnly, schema: refundSchema },
+    async (request, reply) => {
+      const key = request.headers[REFUND_KEY_HEADER];
+      if (key !== undefined && (typeof key !== 'string' || !REFUND_KEY.test(key)))
+        return gatewayError(
+          reply,
+          400,
+          'The idempotency key must be 10 to 100 letters, digits, "-" or "_"',
+        );
+      const result = gateway.refund(request.params.paymentId, request.body ?? {}, key);
+      if (!result.ok) return gatewayError(reply, result.status, result.description);
+      return result.refund;
+    },
+  );
+
+  app.get<{ Params: { paymentId: string } }>(
+    '/gateway/v1/payments/:paymentId/refunds',
+    { onRequest: merchantOnly, schema: { params: paymentIdParams } },
+    async (request, reply) => {
+      const { paymentId } = request.params;
+      if (!gateway.getPayment(paymentId))
+        return gatewayError(reply, 404, 'The id provided does not exist');
+      return collection(gateway.refundsOf(paymentId));
+    },
+  );
+
+  app.get<{ Params: { paymentId: string; refundId: string } }>(
+    '/gateway/v1/payments/:paymentId/refunds/:refundId',
+    {
+      onRequest: merchantOnly,
+      schema: {
+        params: {
+          ...paymentIdParams,
+          required: ['paymentId', 'refundId'],
+          properties: { ...paymentIdParams.properties, ...refundIdParams.properties },
+        },
+      },
+    },
+    async (request, reply) => {
+      const refund = gateway.getRefund(request.params.refundId);
+      return refund && refund.payment_id === request.params.paymentId
+        ? refund
+        : gatewayError(reply, 404, 'The id provided does not exist');
+    },
+  );
+
+  app.get<{ Params: { refundId: string } }>(
+    '/gateway/v1/refunds/:refundId',
+    { onRequest: merchantOnly, schema: { params: refundIdParams } },
+    async (request, reply) => {
+      const refund = gateway.getRefund(request.params.refundId);
+      return refund ?? gatewayError(reply, 404, 'The id provided does not exist');
     },
   );
 

@@ -5,6 +5,7 @@ import { dateText, id, idParams, query, textOrNumber, type TokenQuery } from '..
 import { isDate } from '../lib/time.js';
 import { eventRecord, findSite, planRecord, type SiteRow } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
+import { cancellationOf } from '../services/cancellations.js';
 import { paymentRecord } from '../services/purchases.js';
 import {
   bookedSlots,
@@ -114,6 +115,8 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
           endTime: r.end_time,
           bookingDate: r.created_at,
           systemDateTime: now,
+          // Only on a cancelled booking, so every other answer stays as it was.
+          ...(r.cancelled_at === null ? {} : { cancelledAt: r.cancelled_at }),
         };
       });
       return ok([pageOf(content, total, page, size)]);
@@ -133,6 +136,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
       const slots = bookedSlots(db, offer.offer_no, isDate(date) ? date : null);
       const payments = offer.order_id === null ? [] : paymentsOfOrder(db, offer.order_id);
       const owner = findUserById(db, offer.user_id)!;
+      const cancellation = cancellationOf(db, offer.offer_no);
       return ok(
         slots.map((s, index) => ({
           id: s.id,
@@ -148,6 +152,8 @@ export async function recordRoutes(app: FastifyInstance, ctx: AppContext): Promi
           ...(index === 0
             ? { paymentDetail: payments.map((p) => paymentRecord(p, owner.email)) }
             : {}),
+          ...(s.cancelled_at === null ? {} : { cancelledAt: s.cancelled_at }),
+          ...(index === 0 && cancellation ? { cancellation } : {}),
         })),
       );
     },

@@ -50,18 +50,68 @@ export function amountRows(db: Db, orgId: number, w: Window, siteId: number | nu
     offer_no: number | null;
     paid: number;
   }[];
-  return rows.map((r) => ({
-    id: r.id,
-    offerNo: r.offer_no ?? `ORD-${r.id}`,
-    type: r.type,
-    totalExtraAmountForOfferNo: 0,
-    customerName: `${r.first_name} ${r.last_name}`.trim(),
-    date: r.confirmed_at.slice(0, 10),
-    // What paid for the purchase, credit included; change handed back as credit is not.
-    totalPaid: Math.round(r.paid * 100) / 100,
-    siteName: r.site_name,
-    totalAmount: r.price,
+  const purchases = rows.map((r) => ({
+    at: r.confirmed_at,
+    row: {
+      id: r.id as number | string,
+      offerNo: r.offer_no ?? `ORD-${r.id}`,
+      type: r.type,
+      totalExtraAmountForOfferNo: 0,
+      customerName: `${r.first_name} ${r.last_name}`.trim(),
+      date: r.confirmed_at.slice(0, 10),
+      // What paid for the purchase, credit included; change handed back as credit is not.
+      totalPaid: Math.round(r.paid * 100) / 100,
+      siteName: r.site_name,
+      totalAmount: r.price,
+    },
   }));
+  // A refund is a row of its own on the day of its cancellation, negative in both figures,
+  // so the sales and the paid amount are net of refunds and the purchase's row stays as it was.
+  const refunds = (
+    db
+      .prepare(
+        `SELECT c.offer_no, c.refund_paise, c.created_at, u.first_name, u.last_name, s.name AS site_name
+         FROM cancellations c JOIN offers f ON f.offer_no = c.offer_no JOIN users u ON u.id = f.user_id
+           JOIN sites s ON s.id = f.site_id
+         WHERE s.org_id = ? AND c.refund_paise > 0 AND substr(c.created_at, 1, 10) BETWEEN ? AND ?
+           AND (? IS NULL OR f.site_id = ?)
+         ORDER BY c.created_at DESC, c.offer_no DESC`,
+      )
+      .all(orgId, w.from, w.to, siteId, siteId) as {
+      offer_no: number;
+      refund_paise: number;
+      created_at: string;
+      first_name: string;
+      last_name: string;
+      site_name: string;
+    }[]
+  ).map((r) => ({
+    at: r.created_at,
+    row: {
+      id: `RFD-${r.offer_no}`,
+      offerNo: r.offer_no,
+      type: 'refund',
+      totalExtraAmountForOfferNo: 0,
+      customerName: `${r.first_name} ${r.last_name}`.trim(),
+      date: r.created_at.slice(0, 10),
+      totalPaid: -r.refund_paise / 100,
+      siteName: r.site_name,
+      totalAmount: -r.refund_paise / 100,
+    },
+  }));
+  return mergeNewestFirst(purchases, refunds).map((entry) => entry.row);
+}
+
+/** Two lists already newest first, as one; a purchase goes before a refund of the same moment. */
+function mergeNewestFirst<T extends { at: string }>(a: T[], b: T[]): T[] {
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && a[i]!.at >= b[j]!.at)) merged.push(a[i++]!);
+    else merged.push(b[j++]!);
+  }
+  return merged;
 }
 
 export function slotRows(

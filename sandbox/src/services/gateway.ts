@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.js';
 
 /**
@@ -26,11 +26,56 @@ export interface GatewayPayment {
   order_id: string;
   amount: number;
   currency: string;
-  status: 'captured' | 'failed';
+  /** "refunded" once refunds add up to the whole amount, as Razorpay reports it. */
+  status: 'captured' | 'failed' | 'refunded';
   captured: boolean;
   method: 'card';
+  amount_refunded: number;
+  refund_status: null | 'partial' | 'full';
   created_at: number;
 }
+
+export interface GatewayRefund {
+  id: string;
+  entity: 'refund';
+  amount: number;
+  currency: string;
+  payment_id: string;
+  notes: Record<string, string>;
+  receipt: string | null;
+  acquirer_data: { arn: null };
+  batch_id: null;
+  status: 'processed';
+  speed_requested: 'normal' | 'optimum';
+  speed_processed: 'normal';
+  created_at: number;
+}
+
+export interface RefundRequest {
+  /** Paise; absent refunds all that is left. */
+  amount?: number;
+  speed?: 'normal' | 'optimum';
+  notes?: Record<string, string>;
+  receipt?: string | null;
+}
+
+export type RefundResult =
+  { ok: true; refund: GatewayRefund } | { ok: false; status: 400 | 404; description: string };
+
+export interface Collection<T> {
+  entity: 'collection';
+  count: number;
+  items: T[];
+}
+
+export const REFUND_REFUSALS = {
+  unknownPayment: 'The id provided does not exist',
+  notCaptured: 'The payment has not been captured, so it cannot be refunded',
+  fullyRefunded: 'The payment has been fully refunded already',
+  tooMuch: 'The refund amount provided is greater than the amount not yet refunded',
+  badAmount: 'The refund amount must be a whole number of paise above 0',
+  keyReused: 'This idempotency key was used with another refund request',
+} as const;
 
 export type CheckoutResult =
   | { ok: true; payment: GatewayPayment; signature: string }
@@ -46,6 +91,16 @@ export interface Gateway {
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
   /** Called inside the checkout's transaction for every payment, captured or failed. */
   onPayment(listener: (payment: GatewayPayment) => void): void;
+  /**
+   * Refunds a captured payment, in its own IMMEDIATE transaction or as part of the caller's.
+   * A key sent again with the same request answers the refund it made.
+   */
+  refund(paymentId: string, request: RefundRequest, idempotencyKey?: string): RefundResult;
+  getRefund(id: string): GatewayRefund | null;
+  refundsOf(paymentId: string): GatewayRefund[];
+  paymentsOf(orderId: string): GatewayPayment[];
+  /** Called inside the refund's transaction for every new refund. */
+  onRefund(listener: (refund: GatewayRefund) => void): void;
 }
 
 interface OrderRow {
@@ -66,7 +121,20 @@ interface PaymentRow {
   created_at: number;
 }
 
-function gatewayId(prefix: 'order' | 'pay'): string {
+interface RefundRow {
+  id: string;
+  payment_id: string;
+  amount: number;
+  currency: string;
+  speed_requested: GatewayRefund['speed_requested'];
+  notes_json: string;
+  receipt: string | null;
+  idempotency_key: string | null;
+  fingerprint: string;
+  created_at: number;
+}
+
+function gatewayId(prefix: 'order' | 'pay' | 'rfnd'): string {
   // Razorpay ids are a prefix and 14 alphanumerics.
   return `${prefix}_${randomBytes(10).toString('base64url').replace(/[-_]/g, 'x').slice(0, 14)}`;
 }
@@ -81,8 +149,13 @@ export function createGateway(
   orderTtlSeconds: number,
 ): Gateway {
   const listeners: ((p: GatewayPayment) => void)[] = [];
+  const refundListeners: ((r: GatewayRefund) => void)[] = [];
   const selectOrder = db.prepare('SELECT * FROM gateway_orders WHERE id = ?');
   const selectPayment = db.prepare('SELECT * FROM gateway_payments WHERE id = ?');
+  const selectRefund = db.prepare('SELECT * FROM gateway_refunds WHERE id = ?');
+  const refundedOf = db.prepare(
+    'SELECT COALESCE(SUM(amount), 0) AS n FROM gateway_refunds WHERE payment_id = ?',
+  );
 
   const toOrder = (row: OrderRow): GatewayOrder => {
     const attempts = (
@@ -104,17 +177,89 @@ export function createGateway(
       created_at: row.created_at,
     };
   };
-  const toPayment = (row: PaymentRow): GatewayPayment => ({
+  const toPayment = (row: PaymentRow): GatewayPayment => {
+    const refunded = (refundedOf.get(row.id) as { n: number }).n;
+    const full = refunded > 0 && refunded >= row.amount;
+    return {
+      id: row.id,
+      entity: 'payment',
+      order_id: row.order_id,
+      amount: row.amount,
+      currency: row.currency,
+      status: full ? 'refunded' : row.status,
+      captured: row.status === 'captured',
+      method: 'card',
+      amount_refunded: refunded,
+      refund_status: refunded === 0 ? null : full ? 'full' : 'partial',
+      created_at: row.created_at,
+    };
+  };
+  const toRefund = (row: RefundRow): GatewayRefund => ({
     id: row.id,
-    entity: 'payment',
-    order_id: row.order_id,
+    entity: 'refund',
     amount: row.amount,
     currency: row.currency,
-    status: row.status,
-    captured: row.status === 'captured',
-    method: 'card',
+    payment_id: row.payment_id,
+    notes: JSON.parse(row.notes_json) as Record<string, string>,
+    receipt: row.receipt,
+    acquirer_data: { arn: null },
+    batch_id: null,
+    status: 'processed',
+    speed_requested: row.speed_requested,
+    // The sandbox settles every refund at once, the normal way.
+    speed_processed: 'normal',
     created_at: row.created_at,
   });
+
+  const refund = db.transaction(
+    (paymentId: string, request: RefundRequest, key: string | undefined): RefundResult => {
+      const speed = request.speed ?? 'normal';
+      const notes = request.notes ?? {};
+      const receipt = request.receipt ?? null;
+      // What makes two requests the same one: the payment and every field sent.
+      const fingerprint = createHash('sha256')
+        .update(JSON.stringify([paymentId, request.amount ?? null, speed, notes, receipt]))
+        .digest('hex');
+      if (key !== undefined) {
+        const earlier = db
+          .prepare('SELECT * FROM gateway_refunds WHERE idempotency_key = ?')
+          .get(key) as RefundRow | undefined;
+        if (earlier)
+          return earlier.fingerprint === fingerprint
+            ? { ok: true, refund: toRefund(earlier) }
+            : { ok: false, status: 400, description: REFUND_REFUSALS.keyReused };
+      }
+      const payment = selectPayment.get(paymentId) as PaymentRow | undefined;
+      if (!payment) return { ok: false, status: 404, description: REFUND_REFUSALS.unknownPayment };
+      if (payment.status !== 'captured')
+        return { ok: false, status: 400, description: REFUND_REFUSALS.notCaptured };
+      const left = payment.amount - (refundedOf.get(paymentId) as { n: number }).n;
+      if (left <= 0) return { ok: false, status: 400, description: REFUND_REFUSALS.fullyRefunded };
+      const amount = request.amount ?? left;
+      if (!Number.isInteger(amount) || amount <= 0)
+        return { ok: false, status: 400, description: REFUND_REFUSALS.badAmount };
+      if (amount > left) return { ok: false, status: 400, description: REFUND_REFUSALS.tooMuch };
+      const id = gatewayId('rfnd');
+      db.prepare(
+        `INSERT INTO gateway_refunds (id, payment_id, amount, currency, speed_requested, notes_json, receipt, idempotency_key, fingerprint, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        paymentId,
+        amount,
+        payment.currency,
+        speed,
+        JSON.stringify(notes),
+        receipt,
+        key ?? null,
+        fingerprint,
+        nowSeconds(),
+      );
+      const made = toRefund(selectRefund.get(id) as RefundRow);
+      for (const listener of refundListeners) listener(made);
+      return { ok: true, refund: made };
+    },
+  );
 
   const signature = (orderId: string, paymentId: string) =>
     createHmac('sha256', keySecret).update(`${orderId}|${paymentId}`).digest('hex');
@@ -177,6 +322,36 @@ export function createGateway(
     },
     onPayment(listener) {
       listeners.push(listener);
+    },
+    // Inside a caller's transaction this is a savepoint of it; alone it takes the write lock first.
+    refund: (paymentId, request, key) =>
+      db.inTransaction
+        ? refund(paymentId, request, key)
+        : refund.immediate(paymentId, request, key),
+    getRefund(id) {
+      const row = selectRefund.get(id) as RefundRow | undefined;
+      return row ? toRefund(row) : null;
+    },
+    refundsOf(paymentId) {
+      return (
+        db
+          .prepare(
+            'SELECT * FROM gateway_refunds WHERE payment_id = ? ORDER BY created_at DESC, rowid DESC',
+          )
+          .all(paymentId) as RefundRow[]
+      ).map(toRefund);
+    },
+    paymentsOf(orderId) {
+      return (
+        db
+          .prepare(
+            'SELECT * FROM gateway_payments WHERE order_id = ? ORDER BY created_at DESC, rowid DESC',
+          )
+          .all(orderId) as PaymentRow[]
+      ).map(toPayment);
+    },
+    onRefund(listener) {
+      refundListeners.push(listener);
     },
   };
 }

@@ -8,7 +8,9 @@ export type LedgerKind =
   | 'payment_failed'
   | 'confirmation_applied'
   | 'credit_created'
-  | 'credit_applied';
+  | 'credit_applied'
+  | 'refund_created'
+  | 'credit_returned';
 
 export interface LedgerEntry {
   kind: LedgerKind;
@@ -18,6 +20,7 @@ export interface LedgerEntry {
   paymentId?: number | null;
   gatewayOrderId?: string | null;
   gatewayPaymentId?: string | null;
+  gatewayRefundId?: string | null;
   amountPaise: number;
   createdAt: string;
 }
@@ -25,8 +28,8 @@ export interface LedgerEntry {
 /** Appends one entry; call it inside the transaction of the change it records. */
 export function record(db: Db, entry: LedgerEntry): void {
   db.prepare(
-    `INSERT INTO ledger (kind, user_id, site_id, order_id, payment_id, gateway_order_id, gateway_payment_id, amount_paise, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO ledger (kind, user_id, site_id, order_id, payment_id, gateway_order_id, gateway_payment_id, gateway_refund_id, amount_paise, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     entry.kind,
     entry.userId ?? null,
@@ -35,18 +38,23 @@ export function record(db: Db, entry: LedgerEntry): void {
     entry.paymentId ?? null,
     entry.gatewayOrderId ?? null,
     entry.gatewayPaymentId ?? null,
+    entry.gatewayRefundId ?? null,
     entry.amountPaise,
     entry.createdAt,
   );
 }
 
+/** Newest first; `gatewayRefundId` only on refund entries, so the others read as they always have. */
 export function listLedger(db: Db, limit = 1000): Record<string, unknown>[] {
-  return db
+  const rows = db
     .prepare(
       `SELECT id, kind, user_id AS userId, site_id AS siteId, order_id AS orderId, payment_id AS paymentId,
               gateway_order_id AS gatewayOrderId, gateway_payment_id AS gatewayPaymentId,
-              amount_paise AS amountPaise, created_at AS createdAt
+              gateway_refund_id AS gatewayRefundId, amount_paise AS amountPaise, created_at AS createdAt
        FROM ledger ORDER BY id DESC LIMIT ?`,
     )
     .all(limit) as Record<string, unknown>[];
+  return rows.map(({ gatewayRefundId, ...entry }) =>
+    gatewayRefundId === null ? entry : { ...entry, gatewayRefundId },
+  );
 }

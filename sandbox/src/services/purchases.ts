@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import type { Gateway, GatewayPayment } from './gateway.js';
+import type { Gateway, GatewayPayment, GatewayRefund } from './gateway.js';
 import { record } from './ledger.js';
 import type { SlotItem } from './slots.js';
 import type { UserRow } from './users.js';
@@ -160,6 +160,26 @@ export function recordPayment(db: Db, payment: GatewayPayment, nowLocal: string)
     );
   if (changes === 1)
     record(db, { kind: 'payment_captured', ...entry, paymentId: Number(lastInsertRowid) });
+}
+
+/** Every refund of one of our payments, however it was asked for, is written in the ledger. */
+export function recordRefund(db: Db, refund: GatewayRefund, nowLocal: string): void {
+  const payment = db
+    .prepare('SELECT * FROM payments WHERE gateway_payment_id = ?')
+    .get(refund.payment_id) as PaymentRow | undefined;
+  if (!payment) return;
+  record(db, {
+    kind: 'refund_created',
+    userId: payment.user_id,
+    siteId: payment.site_id,
+    orderId: payment.order_id,
+    paymentId: payment.id,
+    gatewayOrderId: payment.gateway_order_id,
+    gatewayPaymentId: refund.payment_id,
+    gatewayRefundId: refund.id,
+    amountPaise: refund.amount,
+    createdAt: nowLocal,
+  });
 }
 
 export type Settlement =

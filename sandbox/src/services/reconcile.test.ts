@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { testServer, type TestServer } from '../testing/harness.js';
+import { testServer, TOMORROW, type TestServer } from '../testing/harness.js';
+import { buySlots, courtsOf } from '../testing/flows.js';
 import { reconcile, reconciliationReport } from './reconcile.js';
 
 describe('the money reconciliation', () => {
@@ -44,4 +45,62 @@ describe('the money reconciliation', () => {
     assert.throws(() => db.prepare('UPDATE ledger SET amount_paise = 0').run(), /append-only/);
     assert.throws(() => db.prepare('DELETE FROM ledger').run(), /append-only/);
   });
+});
+
+describe('the reconciliation of cancellations', () => {
+  const tampers = [
+    {
+      name: 'a refund row whose amount was changed',
+      sql: 'UPDATE gateway_refunds SET amount = amount - 100',
+      reports: /promised 40000 paise to the payment, but 39900 paise were refunded/,
+    },
+    {
+      name: 'a refund written nowhere in the ledger',
+      sql: "INSERT INTO gateway_refunds (id, payment_id, amount, currency, speed_requested, notes_json, fingerprint, created_at) SELECT 'rfnd_tampered00000', payment_id, 1, 'INR', 'normal', '{}', 'x', 0 FROM gateway_refunds",
+      reports: /refund rfnd_tampered00000 of 1 paise has 0 refund_created entries/,
+    },
+    {
+      name: 'a payment refunded above its amount',
+      sql: 'UPDATE gateway_refunds SET amount = amount * 2',
+      reports: /is refunded 80000 paise/,
+    },
+    {
+      name: 'a cancelled slot held again',
+      sql: 'UPDATE booked_slots SET cancelled_at = NULL WHERE offer_no IN (SELECT offer_no FROM cancellations)',
+      reports: /still holds 1 slots/,
+    },
+    {
+      name: 'a cancellation recorded apart from its preview',
+      sql: 'UPDATE cancellations SET refund_paise = refund_paise + 1',
+      reports: /is recorded apart from what its preview promised/,
+    },
+  ];
+  for (const t of tampers) {
+    it(`reports ${t.name}`, async () => {
+      const server = await testServer();
+      try {
+        const token = await server.login('player@zelvio.test');
+        const courts = await courtsOf(server, token, 1, 1, 'Badminton', TOMORROW);
+        const court = courts.find((c) => c.resource.name === 'Badminton Court 1')!;
+        const { reply } = await buySlots(server, token, 1, court, ['18:00:00'], TOMORROW);
+        const cancelled = await server.inject({
+          method: 'POST',
+          url: `/api/bookings/${reply.body.data[0].offerNo}/cancellation?access_token=${token}`,
+          headers: { 'idempotency-key': 'tamper-key-1' },
+          payload: { expectedRefundPaise: 40000 },
+        });
+        assert.equal(cancelled.statusCode, 200);
+        const db = server.app.sandbox.db;
+        assert.deepEqual(reconcile(db).violations, []);
+        db.prepare(t.sql).run();
+        const { violations } = reconcile(db);
+        assert.ok(
+          violations.some((v) => t.reports.test(v)),
+          violations.join('\n'),
+        );
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

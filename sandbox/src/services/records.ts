@@ -9,6 +9,7 @@ export interface BookingRow {
   site_id: number;
   total: number;
   created_at: string;
+  cancelled_at: string | null;
   start_date: string;
   end_date: string;
   start_time: string;
@@ -23,6 +24,7 @@ export interface OfferRow {
   order_id: number | null;
   user_id: number;
   site_id: number;
+  cancelled_at: string | null;
 }
 
 export interface BookedSlotRow {
@@ -33,6 +35,7 @@ export interface BookedSlotRow {
   start_time: string;
   end_time: string;
   final_rate: number;
+  cancelled_at: string | null;
   resource_name: string;
   category: string;
 }
@@ -50,12 +53,18 @@ export interface ServiceRow {
 const AT_ORG = (siteColumn: string, orgId: number | null) =>
   orgId === null ? '1' : `${siteColumn} IN (SELECT id FROM sites WHERE org_id = @orgId)`;
 
+/**
+ * A booking the player cancelled stays in their list, marked, so the app can show it as
+ * cancelled; one the venue cancelled (before players could) stays out of it, as it always has.
+ */
+const LISTED = `(o.cancelled_at IS NULL OR EXISTS (SELECT 1 FROM cancellations c WHERE c.offer_no = o.offer_no))`;
+
 /** The lists below take `orgId` null for all of a user's rows, or an organisation to narrow to. */
 export function countBookings(db: Db, userId: number, orgId: number | null): number {
   return (
     db
       .prepare(
-        `SELECT COUNT(*) AS n FROM offers o WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id', orgId)}`,
+        `SELECT COUNT(*) AS n FROM offers o WHERE o.user_id = @userId AND ${LISTED} AND ${AT_ORG('o.site_id', orgId)}`,
       )
       .get({ userId, orgId }) as { n: number }
   ).n;
@@ -71,11 +80,11 @@ export function listBookings(
 ): BookingRow[] {
   const rows = db
     .prepare(
-      `SELECT o.offer_no, o.site_id, o.total, o.created_at, MIN(b.date) AS start_date, MAX(b.date) AS end_date,
+      `SELECT o.offer_no, o.site_id, o.total, o.created_at, o.cancelled_at, MIN(b.date) AS start_date, MAX(b.date) AS end_date,
               MIN(b.start_time) AS start_time, MAX(CASE b.end_time WHEN '00:00:00' THEN '24:00:00' ELSE b.end_time END) AS end_time,
               r.id AS resource_id, r.name AS resource_name, r.category
        FROM offers o JOIN booked_slots b ON b.offer_no = o.offer_no JOIN resources r ON r.id = b.resource_id
-       WHERE o.user_id = @userId AND o.cancelled_at IS NULL AND ${AT_ORG('o.site_id', orgId)}
+       WHERE o.user_id = @userId AND ${LISTED} AND ${AT_ORG('o.site_id', orgId)}
        GROUP BY o.offer_no ORDER BY start_date DESC, start_time DESC, o.offer_no DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, orgId, limit, offset }) as BookingRow[];
