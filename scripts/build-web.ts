@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(rootDir, 'dist');
@@ -59,6 +60,35 @@ export function inputHash(): string {
   return hash.digest('hex');
 }
 
+// Pictures and woff2 fonts are compressed already; squeezing them again only costs bytes.
+const compressible = /\.(?:html|js|mjs|css|json|map|svg|txt|ttf|otf|eot|ico|xml|webmanifest)$/i;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a build, once
+ * at build time at the highest settings, so the server sends them without compressing per
+ * request. A copy that would not be smaller is left out and the plain file is sent instead.
+ */
+export function compressBuild(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !compressible.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const plain = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(plain, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        },
+      }),
+      gz: gzipSync(plain, { level: zlib.Z_BEST_COMPRESSION }),
+    };
+    for (const [suffix, copy] of Object.entries(copies)) {
+      if (copy.length < plain.length) writeFileSync(`${file}.${suffix}`, copy);
+      else rmSync(`${file}.${suffix}`, { force: true });
+    }
+  }
+}
+
 function isUpToDate(hash: string): boolean {
   if (!existsSync(path.join(distDir, 'index.html')) || !existsSync(stampFile)) return false;
   return readFileSync(stampFile, 'utf8').trim() === hash;
@@ -96,6 +126,7 @@ export async function ensureWebBuild(options: { force?: boolean } = {}): Promise
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('expo export finished without writing dist/index.html');
   }
+  compressBuild(distDir);
   writeFileSync(stampFile, `${hash}\n`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`web build: built ${path.relative(rootDir, distDir)}/ in ${seconds} s`);

@@ -40,6 +40,8 @@ export interface SandboxConfig {
   trustProxy: boolean | number | string;
   /** Largest accepted profile photo, in bytes. */
   maxUploadBytes: number;
+  /** API answers at least this large are compressed for a client that accepts it. */
+  compressMinBytes: number;
   /** Lifetime of a mailed password-reset link. */
   resetLinkTtlMinutes: number;
   /** Origins whose pages may call the API; null means loopback origins on any port. */
@@ -85,6 +87,7 @@ export const DEFAULTS = {
   signInFailuresPerAccount: 5,
   signInMaxDelaySeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
+  compressMinBytes: 1024,
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
   orderTtlMinutes: 15,
@@ -124,6 +127,7 @@ const ENV = {
   keepAliveTimeoutMs: 'SANDBOX_KEEPALIVE_TIMEOUT_MS',
   scryptLogN: 'SANDBOX_SCRYPT_LOG_N',
   hashConcurrency: 'SANDBOX_HASH_CONCURRENCY',
+  compressMinBytes: 'SANDBOX_COMPRESS_MIN_BYTES',
   resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
@@ -235,6 +239,7 @@ export function loadConfig(
     ),
     trustProxy: trustProxy(text(env, ENV.trustProxy)),
     maxUploadBytes: DEFAULTS.maxUploadBytes,
+    compressMinBytes: positiveNumber(env, ENV.compressMinBytes, DEFAULTS.compressMinBytes),
     resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),
