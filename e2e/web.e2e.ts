@@ -59,6 +59,17 @@ async function signInAsPlayer(app: Journey) {
 }
 
 describe('the web', () => {
+  journey('the page says what it is before its script runs, in the splash colour', async (app) => {
+    const response = await app.open('/signin');
+    const html = (await response?.text()) ?? '';
+    assert.match(html, /<title>Zelvio<\/title>/);
+    assert.match(
+      html,
+      /<meta name="description" content="Zelvio finds sports venues near you[^"]+"/,
+    );
+    assert.match(html, /<meta name="theme-color" content="#0B3D2E"/i);
+  });
+
   journey(
     "back and forward go through the app's own history, also from screens of the side menu",
     async (app) => {
