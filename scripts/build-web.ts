@@ -20,6 +20,8 @@ const inputFiles = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  // The export's own settings below.
+  'scripts/build-web.ts',
 ];
 
 // Tests sit next to the code in src/ but never reach the bundle; leaving them out keeps a
@@ -97,13 +99,23 @@ function isUpToDate(hash: string): boolean {
 /** Keeps the Expo CLI from reaching for Expo's servers: the machine may have no way out. */
 export const offlineExpoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
+/**
+ * Expo's graph optimisation and tree shaking for the web export: modules and exports that
+ * nothing uses are left out of the files, which halves the first one. The phone bundles are
+ * built without them.
+ */
+export const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 function exportWeb(): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: rootDir,
       stdio: 'inherit',
       shell: process.platform === 'win32',
-      env: { ...offlineExpoEnv, ...process.env },
+      env: { ...offlineExpoEnv, ...webExportEnv, ...process.env },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
