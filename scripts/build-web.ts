@@ -91,6 +91,38 @@ export function compressBuild(dir: string): void {
   }
 }
 
+/**
+ * Lets the browser fetch the splash picture beside the first script instead of after it has
+ * run: the picture is the first thing the app draws, and on a slow network the request it
+ * would start only then costs a round trip before the sign-in form. Expo names the exported
+ * picture after its content, so the link is written once the export is there.
+ */
+export function preloadSplash(dir: string): void {
+  const config = JSON.parse(readFileSync(path.join(rootDir, 'app.json'), 'utf8')) as {
+    expo?: { splash?: { image?: string } };
+  };
+  const image = config.expo?.splash?.image;
+  if (!image) return;
+  const { dir: folder, name, ext } = path.parse(path.normalize(image));
+  const exported = path.join(dir, 'assets', folder);
+  if (!existsSync(exported)) return;
+  const file = readdirSync(exported).find(
+    (entry) => entry.startsWith(`${name}.`) && entry.endsWith(ext),
+  );
+  if (!file) return;
+  const href = `/${path.posix.join('assets', folder.split(path.sep).join('/'), file)}`;
+  const indexFile = path.join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(href)) return;
+  writeFileSync(
+    indexFile,
+    html.replace(
+      '</head>',
+      `<link rel="preload" as="image" href="${href}" fetchpriority="high" /></head>`,
+    ),
+  );
+}
+
 function isUpToDate(hash: string): boolean {
   if (!existsSync(path.join(distDir, 'index.html')) || !existsSync(stampFile)) return false;
   return readFileSync(stampFile, 'utf8').trim() === hash;
@@ -138,6 +170,7 @@ export async function ensureWebBuild(options: { force?: boolean } = {}): Promise
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('expo export finished without writing dist/index.html');
   }
+  preloadSplash(distDir);
   compressBuild(distDir);
   writeFileSync(stampFile, `${hash}\n`);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
