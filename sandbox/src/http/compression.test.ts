@@ -27,7 +27,7 @@ describe('compressed API answers', () => {
   for (const [acceptEncoding, encoding] of [
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
-  ]) {
+  ] as const) {
     it(`sends the venue list as ${encoding} that decodes to the same JSON`, async () => {
       const url = `/api/resources/site?access_token=${token}`;
       const plain = await get(url);

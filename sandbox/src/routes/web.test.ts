@@ -214,7 +214,7 @@ describe('compressed, cached files of the build', () => {
     ['the page at /', '/'],
     ['the page of an app route', '/venues/12'],
     ['an unhashed file', '/manifest.json'],
-  ]) {
+  ] as const) {
     it(`sends ${name} compressed but revalidated`, async () => {
       const res = await get(url, { 'accept-encoding': 'gzip' });
       assert.equal(res.headers['content-encoding'], 'gzip');
