@@ -145,13 +145,6 @@ async function main(): Promise<void> {
       await startSandbox({ db: ':memory:', port: 0, webRoot: baselineRoot, quiet: true }),
     ];
     servers.push(app, yardstick);
-    const port = await freePort();
-    // Lighthouse drives the browser's default context (through the debugging port), so the
-    // sign-in has to happen there too: a persistent context is that default context.
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath,
-      args: [...chromiumArgs, `--remote-debugging-port=${port}`],
-    });
     const pages = [
       { name: 'signin', url: `${app.url}signin`, signedIn: false },
       { name: 'venues', url: `${app.url}venues`, signedIn: true },
@@ -162,15 +155,24 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       for (const preset of presets) {
         for (const page of pages) {
-          if (page.signedIn) {
-            await clearHttpCache(context);
-            await signIn(context, app.url);
-          }
+          // A fresh browser for every run: tabs and processes an earlier run left behind on
+          // the same site would share the page's main thread and slow later runs down.
+          const port = await freePort();
+          fs.rmSync(profileDir, { recursive: true, force: true });
+          // Lighthouse drives the browser's default context (through the debugging port), so
+          // the sign-in has to happen there too: a persistent context is that default context.
+          context = await chromium.launchPersistentContext(profileDir, {
+            executablePath,
+            args: [...chromiumArgs, `--remote-debugging-port=${port}`],
+          });
+          if (page.signedIn) await signIn(context, app.url);
           await clearHttpCache(context);
           const lhr = await runLighthouse(page.url, port, [
             ...(preset === 'desktop' ? ['--preset=desktop'] : []),
             ...(page.signedIn ? ['--disable-storage-reset'] : []),
           ]);
+          await context.close();
+          context = undefined;
           if (lhr.runtimeError) throw new Error(`${page.name}: ${lhr.runtimeError.message}`);
           if (saveDir) {
             fs.mkdirSync(saveDir, { recursive: true });
