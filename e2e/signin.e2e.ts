@@ -16,6 +16,20 @@ describe('sign-in', () => {
     assert.equal(await app.byTestId('login-password').inputValue(), 'not-the-password');
   });
 
+  journey('the sign-in page draws its eye icon without downloading a font', async (app) => {
+    const requested: string[] = [];
+    app.page.on('request', (request) => {
+      const pathname = new URL(request.url()).pathname;
+      if (request.resourceType() === 'font' || /\.(?:ttf|otf|woff2?|eot)$/i.test(pathname))
+        requested.push(pathname);
+    });
+    await app.open('/signin');
+    await app.byTestId('login-email').waitFor();
+    await app.page.waitForLoadState('networkidle');
+    assert.deepEqual(requested, []);
+    assert.equal(await app.byTestId('login-eye').locator('svg path').count(), 1);
+  });
+
   journey('an administrator lands on the dashboard', async (app) => {
     await signIn(app, 'Admin@Zelvio.test', demoPassword);
     await app.waitForPath('/dashboard');

@@ -59,6 +59,22 @@ async function signInAsPlayer(app: Journey) {
 }
 
 describe('the web', () => {
+  journey('the page says what it is and fetches its splash before its script runs', async (app) => {
+    const response = await app.open('/signin');
+    const html = (await response?.text()) ?? '';
+    assert.match(html, /<title>Zelvio<\/title>/);
+    assert.match(
+      html,
+      /<meta name="description" content="Zelvio finds sports venues near you[^"]+"/,
+    );
+    assert.match(html, /<meta name="theme-color" content="#0B3D2E"/i);
+    // The splash picture is asked for beside the first script, not once that has run.
+    const preload = /<link rel="preload" as="image" href="([^"]+)"/.exec(html)?.[1];
+    assert.match(preload ?? '', /^\/assets\/src\/themes\/images\/splash\.[0-9a-f]+\.jpg$/);
+    const splash = await app.page.request.get(new URL(preload!, app.baseUrl).href);
+    assert.equal(splash.headers()['content-type'], 'image/jpeg');
+  });
+
   journey(
     "back and forward go through the app's own history, also from screens of the side menu",
     async (app) => {

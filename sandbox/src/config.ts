@@ -46,6 +46,8 @@ export interface SandboxConfig {
   trustProxy: string[];
   /** Largest accepted profile photo, in bytes. */
   maxUploadBytes: number;
+  /** API answers at least this large are compressed for a client that accepts it. */
+  compressMinBytes: number;
   /** Lifetime of a mailed password-reset link. */
   resetLinkTtlMinutes: number;
   /** Origins whose pages may call the API; null means loopback origins on any port. */
@@ -115,6 +117,7 @@ export const DEFAULTS = {
   signInFailuresPerAccount: 5,
   signInMaxDelaySeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
+  compressMinBytes: 1024,
   resetLinkTtlMinutes: 60,
   busyTimeoutMs: 10_000,
   orderTtlMinutes: 15,
@@ -182,6 +185,7 @@ const ENV = {
   imageQueueLength: 'SANDBOX_IMAGE_QUEUE',
   uploadsPerHour: 'SANDBOX_UPLOADS_PER_HOUR',
   diskFullRetryAfterSeconds: 'SANDBOX_DISK_FULL_RETRY_AFTER_SECONDS',
+  compressMinBytes: 'SANDBOX_COMPRESS_MIN_BYTES',
   resetLinkTtlMinutes: 'SANDBOX_RESET_LINK_TTL_MINUTES',
   corsOrigins: 'SANDBOX_CORS_ORIGINS',
   // The same variable the web build reads, so the served app and its headers agree.
@@ -330,6 +334,7 @@ export function loadConfig(
     ),
     trustProxy: trustedProxies(env, ENV.trustProxy),
     maxUploadBytes: DEFAULTS.maxUploadBytes,
+    compressMinBytes: positiveNumber(env, ENV.compressMinBytes, DEFAULTS.compressMinBytes),
     resetLinkTtlMinutes: positiveNumber(env, ENV.resetLinkTtlMinutes, DEFAULTS.resetLinkTtlMinutes),
     corsOrigins: list(env, ENV.corsOrigins)?.map((o) => o.replace(/\/$/, '')) ?? null,
     allowedHosts: (list(env, ENV.allowedHosts) ?? []).map((h) => h.toLowerCase()),

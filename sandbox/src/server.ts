@@ -21,6 +21,7 @@ import { confirmationRoutes } from './routes/confirmations.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { gatewayRoutes } from './routes/gateway.js';
 import { requireToken } from './http/guard.js';
+import { compressAnswers } from './http/compression.js';
 import { securityHeaders } from './http/headers.js';
 import { guardHosts, routedPath } from './http/hosts.js';
 import { guardOrigins } from './http/origins.js';
@@ -148,6 +149,7 @@ export async function buildServer(
     limits: { fileSize: config.maxUploadBytes, files: 1, fields: 10, parts: 12 },
   });
   await app.register(fastifyRateLimit, { global: false });
+  await compressAnswers(app, config);
 
   await securityHeaders(app, config);
   guardOrigins(app, config);

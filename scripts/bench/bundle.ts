@@ -13,9 +13,9 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { isMainModule, rootDir } from '../build-web';
+import { isMainModule, rootDir, webExportEnv } from '../build-web';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -28,7 +28,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const digitOf = new Map([...BASE64].map((char, index) => [char, index]));
 
 /** The fields of one mapping segment: generated column, then source, line, column, name. */
-function decodeSegment(segment: string): number[] {
+export function decodeSegment(segment: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;
@@ -47,7 +47,7 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
-interface SourceMap {
+export interface SourceMap {
   sources: string[];
   mappings: string;
 }
@@ -101,8 +101,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export const baselineDir = path.join(rootDir, 'scripts', 'bench', 'baseline');
 
-/** Exports the web build of the app, or of another project folder, into `outDir`. */
-export function exportWeb(outDir: string, options: { project?: string; maps?: boolean } = {}) {
+/**
+ * Exports the web build of the app, or of another project folder, into `outDir`; `optimize`
+ * turns on the tree shaking the app's own build uses (the yardstick is built without it).
+ */
+export function exportWeb(
+  outDir: string,
+  options: { project?: string; maps?: boolean; optimize?: boolean } = {},
+) {
   const result = spawnSync(
     'npx',
     [
@@ -118,7 +124,12 @@ export function exportWeb(outDir: string, options: { project?: string; maps?: bo
     {
       cwd: rootDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+      env: {
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...(options.optimize ? webExportEnv : {}),
+        ...process.env,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit code ${result.status})`);
@@ -140,12 +151,15 @@ function analyse(outDir: string, title: string): Analysis {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const modules: Analysis['modules'] = new Map();
   const packages = new Map<string, number>();
-  console.log(`${title}: chunks (minified, gzip):`);
+  console.log(`${title}: chunks (minified, gzip, brotli as the build sends it):`);
   for (const file of listJs(outDir)) {
     const code = fs.readFileSync(file, 'utf8');
     const name = path.basename(file);
     const chunk = html.includes(name) ? 'first' : 'later';
-    const sizes = `${kb(Buffer.byteLength(code)).padStart(10)}  ${kb(gzipSync(code).length).padStart(9)}`;
+    const brotli = brotliCompressSync(code, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+    }).length;
+    const sizes = `${kb(Buffer.byteLength(code)).padStart(10)}  ${kb(gzipSync(code, { level: 9 }).length).padStart(9)}  ${kb(brotli).padStart(9)}`;
     console.log(`  ${chunk}  ${sizes}  ${name}`);
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
@@ -166,16 +180,29 @@ function analyse(outDir: string, title: string): Analysis {
   return { modules, packages };
 }
 
+// Packages the first screen has no use for; each is meant to arrive with a later screen.
+const NOT_FIRST = ['react-native-reanimated', 'semver', 'yup'];
+
 const largest = <T>(list: Iterable<[string, T]>, bytes: (value: T) => number) =>
   [...list].sort((a, b) => bytes(b[1]) - bytes(a[1])).slice(0, top);
 
 function main(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bundle-'));
   try {
-    exportWeb(path.join(outDir, 'app'), { maps: true });
+    exportWeb(path.join(outDir, 'app'), { maps: true, optimize: true });
     exportWeb(path.join(outDir, 'baseline'), { maps: true, project: baselineDir });
     const app = analyse(path.join(outDir, 'app'), 'app');
     const baseline = analyse(path.join(outDir, 'baseline'), 'yardstick');
+
+    const firstPackages = new Set(
+      [...app.modules].filter(([, m]) => m.chunk === 'first').map(([name]) => packageOf(name)),
+    );
+    const stray = NOT_FIRST.filter((pkg) => firstPackages.has(pkg));
+    console.log(
+      stray.length
+        ? `\nin the first file though no first screen needs them: ${stray.join(', ')}`
+        : `\nthe first file holds none of ${NOT_FIRST.join(', ')}`,
+    );
 
     console.log(`\nlargest packages and app folders (minified):`);
     for (const [pkg, bytes] of largest(app.packages, (b) => b)) {

@@ -1,5 +1,6 @@
 // Requests per second and p99 latency of the sandbox at 50 connections for three reads the
-// app makes most: the venue list, a day's slots and a player's bookings. The server runs in
+// app makes most: the venue list, a day's slots and a player's bookings, each asked once as
+// plain JSON and once accepting brotli and gzip as a browser does (with the bytes sent). The server runs in
 // its own process (as a developer runs it), so the load generator does not share its CPU.
 //
 //   npx tsx scripts/bench/sandbox.ts [--sandbox <dir of a sandbox package>] [--seconds 5]
@@ -54,14 +55,29 @@ function start(): Promise<{ url: string; child: ChildProcess }> {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
-function get(url: string): Promise<{ status: number; body: string }> {
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+
+interface Answer {
+  status: number;
+  /** Bytes of the body as sent. */
+  bytes: number;
+  encoding: string;
+}
+
+function get(url: string, acceptEncoding?: string): Promise<Answer> {
+  const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
   return new Promise((resolve, reject) => {
     http
-      .get(url, { agent }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      .get(url, { agent, headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            bytes,
+            encoding: String(res.headers['content-encoding'] ?? 'identity'),
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -82,7 +98,10 @@ async function signIn(base: string): Promise<string> {
   return body.access_token;
 }
 
-async function load(url: string): Promise<{ rps: number; p99: number; errors: number }> {
+async function load(
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ rps: number; p99: number; errors: number }> {
   const latencies: number[] = [];
   let errors = 0;
   let measuring = false;
@@ -90,7 +109,7 @@ async function load(url: string): Promise<{ rps: number; p99: number; errors: nu
   const worker = async () => {
     while (!stop) {
       const started = performance.now();
-      const res = await get(url).catch(() => ({ status: 0, body: '' }));
+      const res = await get(url, acceptEncoding).catch(() => ({ status: 0 }));
       if (!measuring) continue;
       latencies.push(performance.now() - started);
       if (res.status !== 200) errors++;
@@ -127,12 +146,15 @@ async function main() {
     ] as const;
     console.log(`sandbox ${sandboxDir}, ${CONNECTIONS} connections, ${seconds} s each`);
     for (const [name, target] of cases) {
-      const check = await get(target);
-      if (check.status !== 200) throw new Error(`${name}: HTTP ${check.status}`);
-      const { rps, p99, errors } = await load(target);
-      console.log(
-        `${name.padEnd(20)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${p99.toFixed(1).padStart(6)} ms${errors ? `   ${errors} errors` : ''}`,
-      );
+      for (const acceptEncoding of [undefined, BROWSER_ENCODINGS]) {
+        const check = await get(target, acceptEncoding);
+        if (check.status !== 200) throw new Error(`${name}: HTTP ${check.status}`);
+        const { rps, p99, errors } = await load(target, acceptEncoding);
+        const sent = `${(check.bytes / 1024).toFixed(1)} KB ${check.encoding}`;
+        console.log(
+          `${name.padEnd(20)} ${sent.padStart(17)} ${rps.toFixed(0).padStart(6)} req/s   p99 ${p99.toFixed(1).padStart(6)} ms${errors ? `   ${errors} errors` : ''}`,
+        );
+      }
     }
   } finally {
     agent.destroy();

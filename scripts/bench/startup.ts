@@ -3,14 +3,15 @@
 //
 //   npx tsx scripts/bench/startup.ts [--runs 7]
 //
-// Both are exported for the web and served by the sandbox (so under its Content-Security-
-// Policy), and each is loaded `--runs` times in headless Chromium on loopback at phone size,
+// Both are exported for the web, given the compressed copies the app's build writes, and served
+// by the sandbox (so under its Content-Security-Policy and its encodings), and each is loaded `--runs` times in headless Chromium on loopback at phone size,
 // with a fresh browser context each time so nothing is cached. Printed are the medians of
 //  - first paint: the browser's own `first-paint` mark;
 //  - first control usable: the first frame in which the control is laid out, enabled and on
 //    top (app: the sign-in form's e-mail field, less the fixed one-second splash; yardstick:
 //    its one text field);
-//  - the gzip size of the JavaScript the page loaded by then;
+//  - the JavaScript the page loaded by then: as the server sent it (bytes on the wire, with the
+//    encoding it chose) and, for comparison with earlier figures, its gzip size from disk;
 // and the two ratios, app over yardstick, of the size and of the time to the first control.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
-import { ensureWebBuild, isMainModule } from '../build-web';
+import { compressBuild, ensureWebBuild, isMainModule } from '../build-web';
 import { baselineDir, exportWeb } from './bundle';
 
 const SPLASH_MS = 1000;
@@ -44,6 +45,10 @@ interface Sample {
   firstPaint: number;
   usable: number;
   jsGzip: number;
+  /** Bytes of JavaScript received (headers and body as sent). */
+  jsSent: number;
+  /** The encodings the server chose for that JavaScript. */
+  encodings: string[];
 }
 
 // Runs in the page before any of its scripts: notes the first animation frame in which the
@@ -79,6 +84,12 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
+    const encodings = new Map<string, string>();
+    page.on('response', (response) => {
+      const pathname = new URL(response.url()).pathname;
+      if (pathname.endsWith('.js'))
+        encodings.set(pathname, response.headers()['content-encoding'] ?? 'identity');
+    });
     await page.addInitScript(watchControl(target.control));
     await page.goto(url, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => '__controlUsableAt' in window, undefined, {
@@ -95,26 +106,34 @@ async function load(browser: Browser, url: string, target: Target): Promise<Samp
     // Scripts the page asked for once the control was usable (the later screens) are not counted.
     const { usable, firstPaint, scripts } = await page.evaluate(() => ({
       usable: (window as unknown as { __controlUsableAt: number }).__controlUsableAt,
-      scripts: performance
-        .getEntriesByType('resource')
+      scripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter(
           (entry) =>
             entry.startTime <=
             (window as unknown as { __controlUsableAt: number }).__controlUsableAt,
         )
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((pathname) => pathname.endsWith('.js')),
+        .map((entry) => ({ pathname: new URL(entry.name).pathname, sent: entry.transferSize }))
+        .filter(({ pathname }) => pathname.endsWith('.js')),
       firstPaint:
         performance.getEntriesByName('first-paint')[0]?.startTime ??
         performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
         Number.NaN,
     }));
     let jsGzip = 0;
-    for (const pathname of scripts) {
+    let jsSent = 0;
+    for (const { pathname, sent } of scripts) {
       const file = path.join(target.webRoot, decodeURIComponent(pathname));
       if (fs.existsSync(file)) jsGzip += gzipSize(file);
+      jsSent += sent;
     }
-    return { firstPaint, usable: usable - target.fixedDelayMs, jsGzip };
+    const used = [...new Set(scripts.map(({ pathname }) => encodings.get(pathname) ?? '?'))];
+    return {
+      firstPaint,
+      usable: usable - target.fixedDelayMs,
+      jsGzip,
+      jsSent,
+      encodings: used,
+    };
   } finally {
     await context.close();
   }
@@ -149,6 +168,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     exportWeb(baselineRoot, { project: baselineDir });
+    compressBuild(baselineRoot);
     for (const target of targets) {
       servers.push(
         await startSandbox({ db: ':memory:', port: 0, webRoot: target.webRoot, quiet: true }),
@@ -174,6 +194,8 @@ async function main(): Promise<void> {
         firstPaint: median(list.map((s) => s.firstPaint)),
         usable: median(list.map((s) => s.usable)),
         jsGzip: median(list.map((s) => s.jsGzip)),
+        jsSent: median(list.map((s) => s.jsSent)),
+        encodings: [...new Set(list.flatMap((s) => s.encodings))].join(', '),
         allJs: totalJsGzip(target.webRoot),
       };
     });
@@ -185,12 +207,14 @@ async function main(): Promise<void> {
       console.log(`  ${f.target.name}`);
       console.log(`    first paint           ${ms(f.firstPaint)}`);
       console.log(`    first control usable  ${ms(f.usable)}${usableNote}`);
+      console.log(`    JavaScript sent       ${kb(f.jsSent)} on the first screen (${f.encodings})`);
       console.log(
         `    JavaScript (gzip)     ${kb(f.jsGzip)} on the first screen, ${kb(f.allJs)} in all`,
       );
     }
     const [app, yardstick] = figures as [(typeof figures)[0], (typeof figures)[0]];
-    console.log(`size ratio  ${(app.jsGzip / yardstick.jsGzip).toFixed(2)}`);
+    console.log(`size ratio  ${(app.jsGzip / yardstick.jsGzip).toFixed(2)} (gzip)`);
+    console.log(`sent ratio  ${(app.jsSent / yardstick.jsSent).toFixed(2)} (as sent)`);
     console.log(`load ratio  ${(app.usable / yardstick.usable).toFixed(2)}`);
   } finally {
     await browser?.close();

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,6 +9,7 @@ import { ToastHost } from '@/components/ToastHost';
 import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
 import { spacing, variables } from '@/themes/variables';
+import { GestureRoot } from './GestureRoot';
 import { documentTitle, linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
@@ -55,13 +55,13 @@ function SettingsProblem({ message }: { message: string }) {
 export function AppRoot({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.container}>
+      <GestureRoot style={styles.container}>
         <SafeAreaProvider>
           <AppContainer />
           <SandboxCheckoutHost />
           <ToastHost />
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
 }

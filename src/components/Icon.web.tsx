@@ -1,48 +1,27 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import { createElement, useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { createElement } from 'react';
 import { View } from 'react-native';
 
-export type IconProps = ComponentProps<typeof Ionicons>;
-export type IconName = IconProps['name'];
+import { GLYPH_BOX, GLYPHS, type IconName } from './iconGlyphs';
+import type { IconProps } from './Icon';
 
-// The icon set's glyph table and font loader are a large part of the first file, and the
-// sign-in form needs none of its glyphs to be used; so in the browser the set comes in a file
-// of its own, fetched once the first screen has been drawn. Until then an icon keeps its place.
-let iconSet: typeof Ionicons | undefined;
-let pending: Promise<void> | undefined;
-const listeners = new Set<() => void>();
+export type { IconName, IconProps };
 
-function loadIconSet(): void {
-  pending ??= import('@expo/vector-icons/Ionicons').then(
-    (module) => {
-      iconSet = module.default;
-      for (const listener of listeners) listener();
-    },
-    () => {
-      // The network dropped: the next icon drawn tries again.
-      pending = undefined;
-    },
+// In the browser an inline <svg> draws the outline with nothing to load: no font, and none of
+// react-native-svg's code in the first file.
+export function Icon({ name, size = 12, color = 'black', style }: IconProps) {
+  return (
+    <View style={[{ width: size, height: size }, style]} aria-hidden>
+      {createElement(
+        'svg',
+        {
+          width: size,
+          height: size,
+          viewBox: `0 0 ${GLYPH_BOX} ${GLYPH_BOX}`,
+          focusable: 'false',
+          style: { display: 'block' },
+        },
+        createElement('path', { d: GLYPHS[name], fill: color }),
+      )}
+    </View>
   );
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const snapshot = () => iconSet;
-
-export function Icon(props: IconProps) {
-  const loaded = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useEffect(() => {
-    if (iconSet) return undefined;
-    // Two frames on, the screen that draws the icon has been painted.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(loadIconSet);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  if (loaded) return createElement(loaded, props);
-  const size = props.size ?? 12;
-  return <View style={{ width: size, height: size }} />;
 }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { testServer, type TestServer } from '../testing/harness.js';
 
@@ -177,6 +178,66 @@ describe('mail outbox and pictures', () => {
       });
       assert.equal(res.statusCode, p.code);
       if (p.code === 200) assert.deepEqual([...res.rawPayload.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+    });
+  }
+});
+
+describe('compressed, cached files of the build', () => {
+  let server: TestServer;
+  let webRoot: string;
+  const hashed = '/_expo/static/js/web/index-71057ea080622e4d53605c4f7f71437b.js';
+  const script = `globalThis.app = ${JSON.stringify('x'.repeat(4000))};`;
+  const page = `<!doctype html><div id="root">${'app '.repeat(500)}</div>`;
+  before(async () => {
+    webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-web-'));
+    const files = {
+      [hashed]: script,
+      '/index.html': page,
+      '/manifest.json': `{"a":"${'b'.repeat(2000)}"}`,
+    };
+    for (const [name, text] of Object.entries(files)) {
+      const file = path.join(webRoot, name);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+    }
+    server = await testServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string>) =>
+    server.app.inject({ method: 'GET', url, headers: { accept: 'text/html', ...headers } });
+
+  it('sends a hashed file brotli-compressed, to be kept for a year', async () => {
+    const res = await get(hashed, { 'accept-encoding': 'gzip, deflate, br, zstd' });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(String(res.headers.vary), /accept-encoding/i);
+    assert.equal(zlib.brotliDecompressSync(res.rawPayload).toString(), script);
+  });
+
+  for (const [name, url] of [
+    ['the page at /', '/'],
+    ['the page of an app route', '/venues/12'],
+    ['an unhashed file', '/manifest.json'],
+  ] as const) {
+    it(`sends ${name} compressed but revalidated`, async () => {
+      const res = await get(url, { 'accept-encoding': 'gzip' });
+      assert.equal(res.headers['content-encoding'], 'gzip');
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.ok(zlib.gunzipSync(res.rawPayload).length > 1000);
+    });
+  }
+
+  for (const acceptEncoding of [undefined, 'identity']) {
+    it(`sends the plain file to a client accepting ${acceptEncoding ?? 'no encoding'}`, async () => {
+      const res = await get(hashed, acceptEncoding ? { 'accept-encoding': acceptEncoding } : {});
+      assert.equal(res.headers['content-encoding'], undefined);
+      assert.equal(res.body, script);
     });
   }
 });

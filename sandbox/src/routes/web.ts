@@ -21,6 +21,17 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => pathname.startsWith(prefix) || `${pathname}/` === prefix);
 }
 
+// Expo names a bundle or asset after a hash of its content ("index-71057ea0….js"), so such a
+// file never changes under its name and may be kept for a year; anything else is revalidated.
+const HASHED_NAME = /[-.][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+function cacheControlFor(file: string): string {
+  const name = path.basename(file).replace(/\.(?:br|gz)$/, '');
+  return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
 const NO_BUILD_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Zelvio sandbox</title></head>
 <body style="font-family:system-ui,sans-serif;max-width:36rem;margin:3rem auto;padding:0 1rem">
 <h1>Zelvio sandbox is running</h1><p>The API answers here, but there is no web build of the app yet.
@@ -41,8 +52,13 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      cacheControl: true,
-      maxAge: 0,
+      // The build writes .br and .gz copies beside its files; the best one the client accepts
+      // is sent, the plain file otherwise.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(file));
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>
@@ -58,7 +74,7 @@ export async function webRoutes(app: FastifyInstance, ctx: AppContext): Promise<
       wantsHtml
     ) {
       if (hasBuild)
-        return reply.code(200).header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.code(200).header('cache-control', REVALIDATE).sendFile('index.html');
       return reply.code(200).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
     }
     return reply.code(404).send({ status: 404, statusMessage: MESSAGES.notFound, data: [] });

@@ -1,0 +1,2 @@
+// In the browser gesture-handler needs no set-up before the app: it arrives with the drawer.
+export {};
