@@ -137,7 +137,8 @@ async function journeys() {
 
 const steps: [string, () => Promise<Omit<Outcome, 'step' | 'seconds'>>][] = [
   ['typecheck', () => check(npm, ['run', 'typecheck'])],
-  ['lint', () => check(npm, ['run', 'lint'])],
+  ['lint', () => check(npx, ['eslint', '.'])],
+  ['import cycles', () => check(npm, ['run', 'lint:cycles'])],
   ['format', () => check(npm, ['run', 'format:check'])],
   ['unit + component', () => jest()],
   // The date rules again with the device in the venues' zone (the run above is in UTC).
