@@ -1,7 +1,7 @@
 // The import-cycle check on its own (`npm run lint:cycles`), with nothing but the parser and
-// the import plugin: following every import is most of a lint run's time, and apart it runs
-// in a third of it. A cycle cannot pass through an installed package back into our code, so
-// packages are not followed at all.
+// the import plugin. Following every import was most of a lint run's time; a cycle cannot pass
+// through an installed package back into our code, so here packages are not followed at all,
+// and the check takes a third of what it took within the full run.
 const expoConfig = require('eslint-config-expo/flat');
 
 const { ignores, resolver } = require('./eslint.shared');
