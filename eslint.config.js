@@ -2,63 +2,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, lowest first: state and services know nothing of the interface; components know
-// nothing of screens or the route map. A type import counts too, since it ties the layers the
-// same way.
-const upward = (layers) =>
-  layers.map((layer) => ({
-    group: [`@/${layer}`, `@/${layer}/**`],
-    message: `this layer may not import from ${layer}/`,
-  }));
+const { ignores, resolver } = require('./eslint.shared');
 
+// The layers, lowest first: state and services know nothing of the interface; components know
+// nothing of screens or the route map. The zones are resolved paths, so a relative import is
+// caught as well as one through `@/`; a type import counts too, since it ties the layers the
+// same way.
+const LAYERS = [
+  { layers: ['services', 'state'], below: ['components', 'screens', 'app', 'hooks'] },
+  { layers: ['components', 'hooks'], below: ['screens', 'app'] },
+];
+const zones = LAYERS.flatMap(({ layers, below }) =>
+  below.map((upper) => ({
+    target: layers.map((layer) => `./src/${layer}`),
+    from: `./src/${upper}`,
+    message: `this layer may not import from ${upper}/`,
+  })),
+);
+
+// Import cycles are checked by eslint.cycles.config.js on its own (`npm run lint:cycles`): that
+// check follows every import of every file and took most of the time of one run with the rest.
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: [
-      'dist/**',
-      '**/node_modules/**',
-      'sandbox/var/**',
-      'e2e/artifacts/**',
-      '.expo/**',
-      '.node-runtime/**',
-    ],
-  },
+  { ignores },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    settings: {
-      // Follows the `@/` alias, so that a cycle through it is seen.
-      'import/resolver': {
-        typescript: {
-          project: ['tsconfig.json', 'sandbox/tsconfig.json'],
-          // The app and the sandbox are two TypeScript projects on purpose.
-          noWarnOnMultipleProjects: true,
-        },
-        node: true,
-      },
-    },
+    settings: { 'import/resolver': resolver },
     rules: {
-      // A split file loaded with import() may point back at what loads it: by the time it runs,
-      // every module of the first file has run, so such a cycle cannot see one half-made.
-      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-restricted-paths': ['error', { zones }],
       '@typescript-eslint/consistent-type-imports': [
         'error',
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
-    },
-  },
-  {
-    files: ['src/services/**', 'src/state/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: upward(['components', 'screens', 'app', 'hooks']) },
-      ],
-    },
-  },
-  {
-    files: ['src/components/**', 'src/hooks/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: upward(['screens', 'app']) }],
     },
   },
   {

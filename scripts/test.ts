@@ -92,9 +92,11 @@ async function check(command: string, args: string[]) {
   };
 }
 
-async function jest() {
-  const file = path.join(tmp, 'jest.json');
-  const code = await run(npx, ['jest', '--ci', '--json', `--outputFile=${file}`]);
+/** One jest run, with the given config (the default one when none). */
+async function jest(config?: string) {
+  const file = path.join(tmp, `${config ?? 'jest'}.json`);
+  const configArgs = config ? ['--config', config] : [];
+  const code = await run(npx, ['jest', '--ci', ...configArgs, '--json', `--outputFile=${file}`]);
   const report = readJson(file);
   const count = (key: string) => (typeof report?.[key] === 'number' ? (report[key] as number) : 0);
   // A file that fails to load reports no failed test, only a failed suite.
@@ -135,9 +137,12 @@ async function journeys() {
 
 const steps: [string, () => Promise<Omit<Outcome, 'step' | 'seconds'>>][] = [
   ['typecheck', () => check(npm, ['run', 'typecheck'])],
-  ['lint', () => check(npm, ['run', 'lint'])],
+  ['lint', () => check(npx, ['eslint', '.'])],
+  ['import cycles', () => check(npm, ['run', 'lint:cycles'])],
   ['format', () => check(npm, ['run', 'format:check'])],
-  ['unit + component', jest],
+  ['unit + component', () => jest()],
+  // The date rules again with the device in the venues' zone (the run above is in UTC).
+  ['date rules in Asia/Kolkata', () => jest('jest.kolkata.config.js')],
   ['phone bundles', phoneBundles],
   ['sandbox', sandbox],
   ['journeys', journeys],

@@ -1,12 +1,10 @@
 import { DrawerActions, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { AppHeader } from '@/components/AppHeader';
-import { lazyScreen } from './lazyScreen';
-import type { HeaderPlan, Press } from './routeTable';
-
-// Only the signed-in area draws it; it comes with the screens fetched after the first one.
-const ImageHeader = lazyScreen(() => import('./laterScreens').then((m) => m.ImageHeader));
+import type { ImageHeaderProps } from '@/components/ImageHeader';
+import type { HeaderPlan, Press } from './routeTypes';
 
 function pressAction(press: Press, navigation: StackHeaderProps['navigation']) {
   if (press === 'back') return () => navigation.goBack();
@@ -14,9 +12,13 @@ function pressAction(press: Press, navigation: StackHeaderProps['navigation']) {
   return undefined;
 }
 
-/** Stack options that draw a route's header as the route table says. */
+/**
+ * Stack options that draw a route's header as the route table says. The picture header is the
+ * navigator's to give: the signed-in area has it at hand, the sign-in area fetches it later.
+ */
 export function headerOptions<ParamList extends ParamListBase, Name extends keyof ParamList>(
   plan: HeaderPlan<ParamList[Name]>,
+  ImageHeader: ComponentType<ImageHeaderProps>,
 ) {
   if (plan.kind === 'none') return () => ({ headerShown: false, title: plan.title });
   return ({ route }: { route: RouteProp<ParamList, Name> }) => {

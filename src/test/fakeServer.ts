@@ -53,8 +53,9 @@ function decodedPath(url: URL): string {
 
 /**
  * Replaces fetch with a small server: each route is a path prefix (after the base address) and
- * a handler whose return value is sent as the JSON body. Unknown paths answer 404 with no body,
- * which the app treats as a failed request.
+ * a handler whose return value is sent as the JSON body; a handler that returns a promise holds
+ * its answer back until the promise settles. Unknown paths answer 404 with no body, which the
+ * app treats as a failed request.
  */
 export function fakeServer(routes: Record<string, Handler>) {
   const requests: FakeRequest[] = [];
@@ -69,7 +70,7 @@ export function fakeServer(routes: Record<string, Handler>) {
       .sort((a, b) => b.length - a.length)[0];
     const route = match === undefined ? undefined : routes[match];
     if (!route) return new Response('', { status: 404 });
-    const reply = route(request);
+    const reply = await route(request);
     if (reply === NO_CONNECTION) throw new TypeError('Network request failed');
     if (isRawReply(reply)) return new Response(reply[RAW], { status: reply.status });
     if (isWithStatus(reply)) {

@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { navigationRef } from '@/app/navigation';
 
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
@@ -9,6 +12,10 @@ const marked = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(`${testID}-box`).props.style).borderColor ===
   variables.inputErrorBorder;
 const title = () => screen.getByTestId('app-header-title');
+const authStack = () => {
+  const root = navigationRef.getRootState();
+  return root?.routes[root.index]?.state?.routes.map((route) => route.name);
+};
 
 async function openFromLogin(
   link: 'login-register' | 'login-forgot',
@@ -95,6 +102,19 @@ describe('Register', () => {
     expect(title()).toHaveTextContent('Register');
     await advance(3500);
     expect(title()).toHaveTextContent('Login');
+    expect(authStack()).toEqual(['Login']);
+  });
+
+  it('goes back to whichever screen it was opened over, not to Login', async () => {
+    await openFromLogin('login-forgot', {
+      'login/signup': () => ({ status: 200, statusMessage: 'Registration successful.' }),
+    });
+    await act(async () => navigationRef.dispatch(StackActions.push('Register')));
+    await advance(0);
+    await fill(player, 'register-submit');
+    await advance(3500);
+    expect(title()).toHaveTextContent('Forgot Password');
+    expect(authStack()).toEqual(['Login', 'ForgotPassword']);
   });
 
   it('shows a refusal and keeps what was typed', async () => {

@@ -46,13 +46,18 @@ afterEach(() => jest.useRealTimers());
 
 describe('MembershipAndServices', () => {
   it('asks for the services only once the memberships have answered', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
     const { requests } = await open({
-      'api/memberships/1': list([]),
+      'api/memberships/1': () => held.then(() => ({ status: 200, data: [[]] })),
       'api/services/1': list(services),
     });
-    expect(
-      requests.filter((r) => /api\/(memberships|services)/.test(r.path)).map((r) => r.path),
-    ).toEqual([
+    const asked = () =>
+      requests.filter((r) => /api\/(memberships|services)/.test(r.path)).map((r) => r.path);
+    expect(asked()).toEqual(['api/memberships/1?access_token=player-token']);
+    answer();
+    await advance(0);
+    expect(asked()).toEqual([
       'api/memberships/1?access_token=player-token',
       'api/services/1?access_token=player-token',
     ]);

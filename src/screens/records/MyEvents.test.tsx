@@ -17,19 +17,30 @@ const event = (id: number, endDate: string): EventRecord => ({
   site: { id: 1, name: 'Koramangala Sports Hub', area: 'Koramangala', organization: { id: 1 } },
 });
 
-async function open(items: EventRecord[]) {
+/** Opens the list against a server whose pages, from the first, hold the given events. */
+async function open(...pages: EventRecord[][]) {
   const app = await startApp({
     server: {
-      'api/events/user/1': ({ path }) => ({
-        status: 200,
-        data: [path.includes('pageNo=0') ? items.map((item) => ({ event: item })) : []],
-      }),
+      'api/events/user/1': ({ path }) => {
+        const pageNo = Number(/pageNo=(\d+)/.exec(path)?.[1]);
+        return { status: 200, data: [(pages[pageNo] ?? []).map((item) => ({ event: item }))] };
+      },
     },
     open: { route: 'MyEvents' },
   });
   await advance(0);
   return app;
 }
+
+const EVENTS = 'api/events/user/1';
+const pagesAsked = (requests: { path: string }[]) =>
+  requests
+    .filter((request) => request.path.startsWith(EVENTS))
+    .map((request) => /pageNo=(\d+)/.exec(request.path)?.[1]);
+const fling = async (screen: Awaited<ReturnType<typeof open>>['screen']) => {
+  await fireEvent(screen.getByTestId('my-events-list'), 'momentumScrollEnd');
+  await advance(0);
+};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -74,8 +85,28 @@ describe('MyEvents', () => {
     expect(screen.queryByTestId('event-book-now')).toBeNull();
   });
 
-  it('shows "No events found." after an empty first page', async () => {
-    const { screen } = await open([]);
+  it('shows "No events found." after an empty first page and asks for nothing more', async () => {
+    const { screen, requests } = await open([]);
     expect(screen.getByText('No events found.')).toBeOnTheScreen();
+    await fling(screen);
+    expect(requests.filter((request) => request.path.startsWith(EVENTS))).toEqual([
+      expect.objectContaining({
+        path: 'api/events/user/1?pageNo=0&pageSize=20&access_token=player-token',
+      }),
+    ]);
+  });
+
+  it('reveals five cards at a time, and stops for good after the first empty page', async () => {
+    const first = Array.from({ length: 12 }, (_, index) => event(index + 1, '2024-03-08'));
+    const { screen, requests } = await open(first, [event(13, '2024-03-08')]);
+    // The list draws only what fits, so the count is read from what it was given to show.
+    const shown = () => screen.getByTestId('my-events-list').props.data.length;
+    const counts = [shown()];
+    for (let i = 0; i < 6; i++) {
+      await fling(screen);
+      counts.push(shown());
+    }
+    expect(counts).toEqual([5, 10, 12, 13, 13, 13, 13]);
+    expect(pagesAsked(requests)).toEqual(['0', '1', '2']);
   });
 });

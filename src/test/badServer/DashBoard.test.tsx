@@ -1,0 +1,3 @@
+import { dashboard, describeBadAnswers } from './badServer';
+
+describeBadAnswers(dashboard);

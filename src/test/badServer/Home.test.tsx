@@ -1,0 +1,3 @@
+import { describeBadAnswers, venueList } from './badServer';
+
+describeBadAnswers(venueList);
