@@ -39,11 +39,11 @@ const calls = {
   postlogin: (d?: ReturnType<typeof recorder>['dispatch']) =>
     ApiClient.postlogin('oauth/token', form(), d),
   post: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.post('login/signup', { a: 1 }, d),
+    ApiClient.post('login/signup', { a: 1 }, { dispatch: d }),
   get: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.get('api/amenities/3?access_token=t', d),
+    ApiClient.get('api/amenities/3?access_token=t', { dispatch: d, token: 't' }),
   put: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.put('api/users?access_token=t', { a: 1 }, d!),
+    ApiClient.put('api/users?access_token=t', { a: 1 }, { dispatch: d, token: 't' }),
 };
 const names = Object.keys(calls) as (keyof typeof calls)[];
 
@@ -85,7 +85,11 @@ describe('ApiClient', () => {
   it('lets a silent get fail without a toast, still hiding the loader', async () => {
     fakeFetch(new TypeError('Network request failed'));
     const { seen, dispatch } = recorder();
-    const result = await ApiClient.get('api/payments/user/1/2/3?access_token=t', dispatch, true);
+    const result = await ApiClient.get('api/payments/user/1/2/3?access_token=t', {
+      dispatch,
+      token: 't',
+      silent: true,
+    });
     expect(result).toMatchObject({ failed: true });
     expect((result as { status?: number }).status).toBeUndefined();
     expect(errorToast).not.toHaveBeenCalled();
@@ -113,7 +117,7 @@ describe('ApiClient', () => {
     await ApiClient.postlogin('oauth/token', form());
     await ApiClient.post('login/signup', {});
     await ApiClient.get('oauth/check_token?token=t');
-    await ApiClient.put('api/users?access_token=t', {}, (a) => a);
+    await ApiClient.put('api/users?access_token=t', {}, { dispatch: (a) => a, token: 't' });
     const [login, ...others] = seen.map((call) => call.init.headers as Record<string, string>);
     expect(login!.authorization).toBe(`Basic ${settings().clientCredential}`);
     expect(login!.accept).toBe('application/json');
@@ -218,13 +222,20 @@ describe('ApiClient and a refused token', () => {
     fakeFetch({ status: 401, body: '{"status":401,"statusMessage":"expired"}' });
     const { seen, dispatch } = recorder();
     await expect(
-      ApiClient.get('api/resources/site?access_token=t', dispatch),
+      ApiClient.get('api/resources/site?access_token=t', { dispatch, token: 't' }),
     ).resolves.toMatchObject({ failed: true });
     await expect(
-      ApiClient.post('api/offers?access_token=t', [], dispatch),
+      ApiClient.post('api/offers?access_token=t', [], { dispatch, token: 't' }),
     ).resolves.toBeUndefined();
     expect(errorToast).not.toHaveBeenCalled();
     expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER', 'SHOW_LOADER', 'HIDE_LOADER']);
+  });
+
+  it('names the token the request was sent with, not what its address seems to hold', async () => {
+    fakeFetch({ status: 401, body: '{"status":401}' });
+    await ApiClient.get('login/x?note=access_token=other', { token: 'a+b&c' });
+    await ApiClient.post('api/x', {}, { token: '' });
+    expect(refused).toEqual(['a+b&c']);
   });
 
   it('leaves a request without an access token alone: a refused token check is the sign-in’s to tell', async () => {

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { actions, type AppDispatch } from '@/state';
 import { settings } from './config';
 import { helper } from './helper';
-import { refusesToken, reportTokenRefused, tokenInAddress } from './sessionEnd';
+import { refusesToken, reportTokenRefused } from './sessionEnd';
 import { timedFetch } from './timedFetch';
 
 /** What `get` settles with when the request fails: the failure itself, without `status`. */
@@ -41,14 +41,19 @@ function parsed(text: string): { body: unknown } | undefined {
   }
 }
 
-async function send(
-  path: string,
-  init: RequestInit,
-  dispatch: AppDispatch | undefined,
-): Promise<Outcome> {
+/** How one request is sent: the loader's dispatch, and the access token the address carries. */
+export interface SendOptions {
+  dispatch?: AppDispatch;
+  /** The token the request is sent with; a refusal names it, so only its own session ends. */
+  token?: string;
+}
+
+async function send(path: string, init: RequestInit, options: SendOptions): Promise<Outcome> {
+  const { dispatch } = options;
+  // An empty token is no session: nothing it hears ends one.
+  const token = options.token || undefined;
   dispatch?.(actions.loader.show());
   let outcome: Outcome;
-  const token = tokenInAddress(path);
   try {
     const { status, text } = await timedFetch(`${settings().apiURL}${path}`, init);
     const answer = parsed(text);
@@ -82,23 +87,23 @@ function toastFailure(outcome: Outcome & { ok: false }): void {
  * The one way the screens talk to the back end. Every function settles, never rejects: a
  * transport failure, a time-out or a body that is not JSON becomes the toast "Something went
  * wrong". An answer that refuses the request's access token settles as a failure without that
- * toast and tells the session's listeners (see sessionEnd).
+ * toast and tells the session's listeners which token it refused (see sessionEnd).
  */
 export const ApiClient = {
   async postlogin<T>(path: string, form: FormData, dispatch?: AppDispatch): Promise<T | undefined> {
     const outcome = await send(
       path,
       { method: 'POST', headers: signInHeaders(), body: form },
-      dispatch,
+      { dispatch },
     );
     if (outcome.ok) return outcome.body as T;
     toastFailure(outcome);
     return undefined;
   },
 
-  async post<T>(path: string, body: unknown, dispatch?: AppDispatch): Promise<T | undefined> {
+  async post<T>(path: string, body: unknown, options: SendOptions = {}): Promise<T | undefined> {
     const init = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) };
-    const outcome = await send(path, init, dispatch);
+    const outcome = await send(path, init, options);
     if (outcome.ok) return outcome.body as T;
     toastFailure(outcome);
     return undefined;
@@ -106,18 +111,17 @@ export const ApiClient = {
 
   async get<T>(
     path: string,
-    dispatch?: AppDispatch,
-    silent?: boolean,
+    options: SendOptions & { silent?: boolean } = {},
   ): Promise<T | ApiFailure | undefined> {
-    const outcome = await send(path, { method: 'GET', headers: JSON_HEADERS }, dispatch);
+    const outcome = await send(path, { method: 'GET', headers: JSON_HEADERS }, options);
     if (outcome.ok) return outcome.body ? (outcome.body as T) : undefined;
-    if (silent !== true) toastFailure(outcome);
+    if (options.silent !== true) toastFailure(outcome);
     return { failed: true, error: outcome.error };
   },
 
-  async put<T>(path: string, body: unknown, dispatch: AppDispatch): Promise<T | undefined> {
+  async put<T>(path: string, body: unknown, options: SendOptions = {}): Promise<T | undefined> {
     const init = { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify(body) };
-    const outcome = await send(path, init, dispatch);
+    const outcome = await send(path, init, options);
     if (outcome.ok) return outcome.body as T;
     toastFailure(outcome);
     return undefined;

@@ -179,30 +179,32 @@ export const api = {
 
   /** Checks a stored token; the reply names its user. */
   checkToken(accessToken: string, dispatch?: Dispatch) {
-    return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${enc(accessToken)}`, dispatch);
+    // The token checked is not the request's credential: a refusal here is the sign-in's to tell.
+    return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${enc(accessToken)}`, {
+      dispatch,
+    });
   },
 
   /** Registers a new player. */
   signUp(body: SignUpBody, dispatch?: Dispatch): Reply<unknown[]> {
-    return ApiClient.post('login/signup', body, dispatch);
+    return ApiClient.post('login/signup', body, { dispatch });
   },
 
   /** Mails a link to set a new password. */
   sendForgetPasswordLink(email: string, dispatch?: Dispatch): GetReply<unknown[]> {
-    return ApiClient.get(
-      `login/sendForgetPasswordLink?userEmail=${enc(email.toLowerCase())}`,
+    return ApiClient.get(`login/sendForgetPasswordLink?userEmail=${enc(email.toLowerCase())}`, {
       dispatch,
-    );
+    });
   },
 
   /** Reads a user; `data[0]` is the user record. */
   user(userId: number, token: string, dispatch?: Dispatch): GetReply<UserRecord[]> {
-    return ApiClient.get(withToken(`api/users/user/${enc(userId)}`, token), dispatch);
+    return ApiClient.get(withToken(`api/users/user/${enc(userId)}`, token), { dispatch, token });
   },
 
   /** Saves a user's profile; `data[0]` is the updated user record. */
   updateUser(record: UserRecord, token: string, dispatch: AppDispatch): Reply<UserRecord[]> {
-    return ApiClient.put(withToken('api/users', token), record, dispatch);
+    return ApiClient.put(withToken('api/users', token), record, { dispatch, token });
   },
 
   /**
@@ -232,17 +234,17 @@ export const api = {
 
   /** Changes the signed-in user's password. */
   changePassword(body: ChangePasswordBody, token: string, dispatch?: Dispatch): Reply<unknown[]> {
-    return ApiClient.post(withToken('api/users/changePassword', token), body, dispatch);
+    return ApiClient.post(withToken('api/users/changePassword', token), body, { dispatch, token });
   },
 
   /** Lists the venues; `data` is the list of venue entries. */
   venues(token: string, dispatch?: Dispatch): GetReply<VenueEntry[]> {
-    return ApiClient.get(withToken('api/resources/site', token), dispatch);
+    return ApiClient.get(withToken('api/resources/site', token), { dispatch, token });
   },
 
   /** A site's amenities; `data[0]` is their list. */
   amenities(siteId: number, token: string, dispatch?: Dispatch): GetReply<AmenityRecord[][]> {
-    return ApiClient.get(withToken(`api/amenities/${enc(siteId)}`, token), dispatch);
+    return ApiClient.get(withToken(`api/amenities/${enc(siteId)}`, token), { dispatch, token });
   },
 
   /** A site's membership plans for the user; `data[0]` is their list. */
@@ -254,7 +256,7 @@ export const api = {
   ): GetReply<PlanRecord[][]> {
     return ApiClient.get(
       withToken(`api/plans/${enc(siteId)}?webCheck=false&userId=${enc(userId)}`, token),
-      dispatch,
+      { dispatch, token },
     );
   },
 
@@ -265,10 +267,10 @@ export const api = {
     token: string,
     dispatch?: Dispatch,
   ): GetReply<EventRecord[][]> {
-    return ApiClient.get(
-      withToken(`api/events/site/${enc(siteId)}?userId=${enc(userId)}`, token),
+    return ApiClient.get(withToken(`api/events/site/${enc(siteId)}?userId=${enc(userId)}`, token), {
       dispatch,
-    );
+      token,
+    });
   },
 
   /**
@@ -284,14 +286,16 @@ export const api = {
   ): GetReply<PaymentRecord[][]> {
     return ApiClient.get(
       withToken(`api/payments/user/${enc(userId)}/${enc(siteId)}/${enc(orgId)}`, token),
-      dispatch,
-      true,
+      { dispatch, token, silent: true },
     );
   },
 
   /** Creates the order to pay. The doubled "&" before the token is what the back end expects. */
   createOrder(body: OrderBody, token: string, dispatch?: Dispatch): Reply<OrderRecord[]> {
-    return ApiClient.post(`api/payments?order=true&&access_token=${enc(token)}`, body, dispatch);
+    return ApiClient.post(`api/payments?order=true&&access_token=${enc(token)}`, body, {
+      dispatch,
+      token,
+    });
   },
 
   /**
@@ -299,7 +303,7 @@ export const api = {
    * meanwhile.
    */
   confirmSlots(items: BookingItem[], token: string, dispatch?: Dispatch): Reply<BookingItem[]> {
-    return ApiClient.post(withToken('api/offers', token), items, dispatch);
+    return ApiClient.post(withToken('api/offers', token), items, { dispatch, token });
   },
 
   /** Confirms a paid membership. */
@@ -308,7 +312,7 @@ export const api = {
     token: string,
     dispatch?: Dispatch,
   ): Reply<unknown[]> {
-    return ApiClient.post(withToken('api/memberships', token), body, dispatch);
+    return ApiClient.post(withToken('api/memberships', token), body, { dispatch, token });
   },
 
   /** Confirms a paid event registration; status 400 with a `statusMessage` when it cannot be. */
@@ -317,7 +321,7 @@ export const api = {
     token: string,
     dispatch?: Dispatch,
   ): Reply<unknown[]> {
-    return ApiClient.post(withToken('api/events', token), body, dispatch);
+    return ApiClient.post(withToken('api/events', token), body, { dispatch, token });
   },
 
   /** A day's courts of a category; `data` lists the court entries with their slots. */
@@ -328,7 +332,7 @@ export const api = {
         `customer/dashboard/${enc(siteId)}/${enc(category)}?orgId=${enc(orgId)}&day=${enc(day)}&startDate=${enc(startDate)}&userId=${enc(userId)}&reqType=CWIDGET`,
         token,
       ),
-      dispatch,
+      { dispatch, token },
     );
   },
 
@@ -345,7 +349,7 @@ export const api = {
         `api/bookings/sites/${enc(userId)}?pageNo=${enc(pageNo)}&pageSize=${enc(pageSize)}`,
         token,
       ),
-      dispatch,
+      { dispatch, token },
     );
   },
 
@@ -358,7 +362,7 @@ export const api = {
   ): GetReply<BookedSlotRecord[]> {
     return ApiClient.get(
       withToken(`api/bookings/slotsbyofferNo/${enc(offerNo)}?date=${enc(date)}`, token),
-      dispatch,
+      { dispatch, token },
     );
   },
 
@@ -375,23 +379,23 @@ export const api = {
         `api/events/user/${enc(userId)}?pageNo=${enc(pageNo)}&pageSize=${enc(pageSize)}`,
         token,
       ),
-      dispatch,
+      { dispatch, token },
     );
   },
 
   /** The user's memberships; `data[0]` is their list. */
   memberships(userId: number, token: string, dispatch?: Dispatch): GetReply<MembershipRecord[][]> {
-    return ApiClient.get(withToken(`api/memberships/${enc(userId)}`, token), dispatch);
+    return ApiClient.get(withToken(`api/memberships/${enc(userId)}`, token), { dispatch, token });
   },
 
   /** The user's services; `data[0]` is their list. */
   services(userId: number, token: string, dispatch?: Dispatch): GetReply<ServiceRecord[][]> {
-    return ApiClient.get(withToken(`api/services/${enc(userId)}`, token), dispatch);
+    return ApiClient.get(withToken(`api/services/${enc(userId)}`, token), { dispatch, token });
   },
 
   /** Asks for a service. */
   requestService(body: ServiceRequestBody, token: string, dispatch?: Dispatch): Reply<unknown[]> {
-    return ApiClient.post(withToken('api/services', token), body, dispatch);
+    return ApiClient.post(withToken('api/services', token), body, { dispatch, token });
   },
 
   /**
@@ -404,7 +408,7 @@ export const api = {
         'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=',
         token,
       ),
-      dispatch,
+      { dispatch, token },
     );
   },
 
@@ -415,10 +419,10 @@ export const api = {
     orgId: number,
     userId: number,
   ): GetReply<SiteRecord[]> {
-    return ApiClient.get(
-      withToken(`api/sites?orgId=${enc(orgId)}&userId=${enc(userId)}`, token),
+    return ApiClient.get(withToken(`api/sites?orgId=${enc(orgId)}&userId=${enc(userId)}`, token), {
       dispatch,
-    );
+      token,
+    });
   },
 
   /** A page of one dashboard list; `data[0].content` is the page of rows. */
@@ -433,7 +437,7 @@ export const api = {
         `api/payments/dashboardCounter?type=&subType=${enc(subType)}&startDate=${enc(startDate)}&endDate=${enc(endDate)}&siteId=${enc(siteId)}&page=${enc(page)}&size=${enc(size)}`,
         token,
       ),
-      dispatch,
+      { dispatch, token },
     );
   },
 };
