@@ -3,10 +3,9 @@ import { useState } from 'react';
 
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
-import { api } from '@/services/api';
+import { useSignInApi } from '@/hooks/useApi';
 import { isDone, SOMETHING_WENT_WRONG } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
-import { useAppDispatch } from '@/state';
 import { isEmailAddress } from './accountRules';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 
@@ -14,7 +13,7 @@ type Props = StackScreenProps<AuthParamList, 'ForgotPassword'>;
 
 /** Asks the back end to mail a link that sets a new password. */
 export function ForgotPassword({ navigation }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useSignInApi();
   const [email, setEmail] = useState<string>();
   const [emailError, setEmailError] = useState(false);
 
@@ -26,7 +25,7 @@ export function ForgotPassword({ navigation }: Props) {
 
   const forgotPassword = async () => {
     if (!validation()) return;
-    const reply = await api.sendForgetPasswordLink(email as string, dispatch);
+    const reply = await api.sendForgetPasswordLink(email as string);
     // The request failed: the request layer has said so already.
     if (reply && 'failed' in reply) return;
     if (isDone(reply)) {

@@ -141,6 +141,8 @@ describe('SideMenu greeting', () => {
     expect(pictureSource()).toEqual(picture().placeholder[0]);
     expect(pictureSource().testUri).toMatch(/defaultProfile\.png$/);
 
+    // As a sign-in does: the token to the store, then the record to the device.
+    await act(async () => store.dispatch(actions.token.set(playerSession.token)));
     await writeSession(playerSession);
     // Set only now: navigation draws its route keys from the same source.
     jest.spyOn(Math, 'random').mockReturnValue(0.25);

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
 
-import { api, pictures, type TokenCheckReply } from '@/services/api';
+import { createPictures, type Api, type TokenCheckReply } from '@/services/api';
 import type { ApiFailure } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import type { SessionRecord, UserRecord } from '@/services/records';
@@ -59,9 +59,10 @@ export async function loginAPICall(
   email: string,
   password: string,
   kind: LoginKind,
+  api: Api,
   dispatch: AppDispatch,
 ): Promise<boolean> {
-  const tokenReply = await api.token(email, password, dispatch);
+  const tokenReply = await api.token(email, password);
   // A transport failure: the request layer has already shown its toast.
   if (!tokenReply) return false;
   const accessToken = tokenReply.access_token;
@@ -71,7 +72,7 @@ export async function loginAPICall(
     return false;
   }
 
-  const check = await api.checkToken(accessToken, dispatch);
+  const check = await api.checkToken(accessToken);
   if (isFailure(check)) return false;
   if (!check?.user_name) {
     dispatch(actions.loader.hide());
@@ -89,7 +90,9 @@ export async function loginAPICall(
   const record: SessionRecord = {
     ...user,
     token: accessToken,
-    src: { uri: pictures.user(user.id, accessToken, { rnd: Math.random() }) },
+    src: {
+      uri: createPictures({ token: () => accessToken }).user(user.id, { rnd: Math.random() }),
+    },
   };
 
   // The position only adds distances to the venue list; without one the user still gets in.

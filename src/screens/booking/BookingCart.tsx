@@ -8,8 +8,8 @@ import { BookingSummary } from '@/components/BookingSummary';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import {
@@ -20,7 +20,6 @@ import {
 } from '@/services/platform/paymentGateway';
 import { SLOTS_TAKEN } from '@/services/purchase';
 import type { OrderRecord, PaymentRecord } from '@/services/records';
-import { useAppDispatch, useAppSelector } from '@/state';
 import { spacing } from '@/themes/variables';
 import { checkoutOptions, orderBody } from '@/services/cartFigures';
 
@@ -35,8 +34,7 @@ export function BookingCart(props: Props) {
 
 function Cart({ navigation, route }: Props) {
   const { postData, display_data } = route.params;
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   const [paidPaymentDetails, setPaidPaymentDetails] = useState<PaymentRecord[]>([]);
   const [paidAmount, setPaidAmount] = useState(0);
   const isGone = useIsGone();
@@ -50,8 +48,6 @@ function Cart({ navigation, route }: Props) {
         display_data.userId,
         display_data.site_id,
         display_data.org_id ?? 0,
-        token,
-        dispatch,
       );
       // Quietly nothing on failure: the whole price is then due.
       if (isGone() || !isDone(reply)) return;
@@ -120,7 +116,7 @@ function Cart({ navigation, route }: Props) {
 
   const _prePaymentApiCall = async () => {
     const due = helper.calculateFinalPrice(display_data.price, paidAmount);
-    const reply = await api.createOrder(orderBody(display_data, postData, due), token, dispatch);
+    const reply = await api.createOrder(orderBody(display_data, postData, due));
     if (isGone() || !reply) return;
     if (!isDone(reply)) {
       // The back end says why it refuses an order (a plan already held, an event booked).

@@ -10,14 +10,13 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { SlotButton } from '@/components/SlotButton';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
 import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
 import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import { slotHandOff } from './handOff';
 import {
@@ -53,8 +52,7 @@ export function PayPerUse(props: Props) {
 const isEmptyPick = (value: string) => value === '';
 
 function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry }) {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   const { width } = useWindowDimensions();
   const [courts, setCourts] = useState<CourtEntry[]>([]);
   const [chosenCourt, setChosenCourt] = useState<number>();
@@ -91,7 +89,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     session.current ??= await readSession();
     if (!session.current) return;
     const query = courtsQuery(venue, session.current, date);
-    const reply = await api.courtsAndSlots(query, token, dispatch);
+    const reply = await api.courtsAndSlots(query);
     // Only the answer to the latest request may change the screen.
     if (!isLatest()) return;
     setSettled(true);

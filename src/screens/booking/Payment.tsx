@@ -6,15 +6,14 @@ import { goTo, type AppStackParamList } from '@/app/navigation';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { onHardwareBack } from '@/services/platform/backButton';
 import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/purchase';
 import type { BookingItem, OrderRecord } from '@/services/records';
 import { writePaidPaymentDetails } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { dueAmount, formatCurrancy, paidInFull } from '@/services/money';
@@ -69,8 +68,7 @@ function factsOf(params: Params): PaymentFacts {
 function Confirmation({ navigation, route, purchase }: Props & { purchase: Purchase }) {
   const params = route.params;
   const { postData, display_data, paidAmount } = params;
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   // Shown after a confirmation that got no answer at all, instead of waiting for ever.
   const [unreachable, setUnreachable] = useState(false);
 
@@ -109,7 +107,7 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     navigation.popTo('PayPerUse', { selectedSlots: items }, { merge: true });
 
   const slot_bookingApiCall = async (items: BookingItem[]) => {
-    const reply = await api.confirmSlots(items, token, dispatch);
+    const reply = await api.confirmSlots(items);
     if (!reply) return false;
     // Items the back end returns without a mark are not lost ones.
     if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
@@ -130,7 +128,7 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   };
 
   const membershiApiCall = async (membership: Record<string, unknown>) => {
-    const reply = await api.confirmMembership(membership, token, dispatch);
+    const reply = await api.confirmMembership(membership);
     if (!reply) return false;
     stopListening.current();
     if (isDone(reply)) openFinish('Your membership is now active for the selected plan.');
@@ -139,7 +137,7 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
   };
 
   const eventApiCall = async (registration: Record<string, unknown>) => {
-    const reply = await api.confirmEvent(registration, token, dispatch);
+    const reply = await api.confirmEvent(registration);
     if (!reply) return false;
     stopListening.current();
     if (isDone(reply)) {

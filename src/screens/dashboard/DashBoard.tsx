@@ -2,15 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text, shownTextLabel } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
 import type { DashboardCounters } from '@/services/records';
-import { useAppDispatch, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import {
   COUNTER_CARDS,
@@ -27,19 +25,18 @@ const ROWS = pairs(COUNTER_CARDS);
 
 /** The day's and the month's counters of the administrator's organisation, two cards a row. */
 export function DashBoard({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
+  const api = useApi();
   const begin = useLatestRequest();
   // Every counter reads as missing until the first answer.
   const [data, setData] = useState<Partial<DashboardCounters>>({});
 
   const reportCardApi = useCallback(async () => {
     const isLatest = begin();
-    const reply = await api.dashboardCounters(store.getState().token.token ?? '', dispatch);
+    const reply = await api.dashboardCounters();
     // A failed request keeps the last counters; an answer without them shows zeros.
     if (!isLatest() || !isAnswer(reply)) return;
     setData(reply.data?.[0] ?? {});
-  }, [begin, dispatch, store]);
+  }, [begin, api]);
 
   // On arrival and on every return, from another route or from the side menu.
   useFocusEffect(

@@ -9,12 +9,12 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { PickerField } from '@/components/PickerField';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Card, Text } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
-import { api, type Page } from '@/services/api';
+import type { Page } from '@/services/api';
 import { isDone } from '@/services/ApiClient';
 import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
 import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import {
   appendRows,
@@ -35,8 +35,7 @@ const DAY = 'YYYY-MM-DD';
 export function DashBoardDetail({ route }: Props) {
   const type = route.params?.type ?? '';
   const counter = counterCardOf(route.params?.card, type);
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   const [cardData, setCardData] = useState<DashboardRow[]>([]);
   const [facility, setFacility] = useState<number>();
   const [facilityData, setFacilityData] = useState<SiteRecord[]>([]);
@@ -57,7 +56,7 @@ export function DashBoardDetail({ route }: Props) {
       const userDetails = await readSession();
       const orgId = userDetails?.role?.organization?.id;
       if (isGone() || !userDetails || orgId === undefined) return;
-      const reply = await api.sites(token, dispatch, orgId, userDetails.id);
+      const reply = await api.sites(orgId, userDetails.id);
       if (!isGone() && isAnswer(reply)) setFacilityData(reply.data ?? []);
     })();
   });
@@ -65,7 +64,7 @@ export function DashBoardDetail({ route }: Props) {
   const loadRows = async (filters: RowFilters, page: number) => {
     const isLatest = beginRows();
     paging.current.loading = true;
-    const reply = await api.dashboardRows(rowsQuery(type, filters, page), token, dispatch);
+    const reply = await api.dashboardRows(rowsQuery(type, filters, page));
     if (!isLatest()) return;
     paging.current.loading = false;
     if (!isAnswer(reply)) {

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
@@ -10,9 +9,9 @@ import { MyServicesCard } from '@/components/MyServicesCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
 import { isDone, type ApiFailure } from '@/services/ApiClient';
-import { api } from '@/services/api';
 import {
   keepRecords,
   keptRecords,
@@ -21,7 +20,6 @@ import {
 } from '@/services/recordCache';
 import type { Envelope, MembershipRecord, ServiceRecord } from '@/services/records';
 import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector, type AppStore } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 
 type Props = StackScreenProps<AppStackParamList, 'MembershipAndServices'>;
@@ -67,9 +65,8 @@ async function settle<T>(
 
 /** The player's memberships and the services they include, on two tabs. */
 export function MembershipAndServices({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
-  const token = useAppSelector((state) => state.token.token);
+  const api = useApi();
+  const token = useSessionToken();
   const { width } = useWindowDimensions();
   const [activeTab, setActiveTab] = useState(0);
   const [lists, setLists] = useState<Lists>({ memberships: [], services: [] });
@@ -78,9 +75,8 @@ export function MembershipAndServices({ navigation }: Props) {
     void (async () => {
       const session = await readSession();
       if (!session || isGone()) return;
-      const current = () => store.getState().token.token ?? '';
-      const _fetchMembership = () => api.memberships(session.id, current(), dispatch);
-      const _fetchServices = () => api.services(session.id, current(), dispatch);
+      const _fetchMembership = () => api.memberships(session.id);
+      const _fetchServices = () => api.services(session.id);
       const memberships = await _fetchMembership();
       // The services are asked for as soon as the memberships have answered, whatever they held.
       const services = _fetchServices();

@@ -7,9 +7,8 @@ import { EventCard } from '@/components/EventCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { api } from '@/services/api';
+import { useSessionToken } from '@/hooks/useApi';
 import type { EventRecord } from '@/services/records';
-import { useAppSelector } from '@/state';
 import { spacing } from '@/themes/variables';
 import { usePagedRecords } from './usePagedRecords';
 
@@ -24,11 +23,11 @@ const keyOf = (item: Registration, index: number) => `${item?.event?.id}-${index
 
 /** The events the player registered for, as the server lists them. */
 export function MyEvents({ navigation }: Props) {
-  const token = useAppSelector((state) => state.token.token);
+  const token = useSessionToken();
   const { state, offline, triggerProps } = usePagedRecords({
     kind: 'events',
     step: EVENTS_STEP,
-    fetchPage: api.userEvents,
+    fetchPage: (api, ...page) => api.userEvents(...page),
     recordsOf: (reply) => reply.data?.[0],
   });
 

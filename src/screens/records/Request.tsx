@@ -5,14 +5,13 @@ import { StyleSheet } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
 import { NAME_RULE } from '@/screens/account/accountRules';
 import { isDone } from '@/services/ApiClient';
-import { api } from '@/services/api';
 import { helper } from '@/services/helper';
 import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
-import { useAppDispatch } from '@/state';
 import { spacing } from '@/themes/variables';
 import {
   passes,
@@ -35,7 +34,7 @@ const NO_ERRORS: RequestErrors = {
 
 /** Asks the venue for one of the player's services. */
 export function Request({ navigation, route }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useApi();
   const service = route.params?.data;
   const [userDetails, setUserDetails] = useState<SessionRecord | null>(null);
   const [fields, setFields] = useState<RequestFields>({ comment: '' });
@@ -60,11 +59,7 @@ export function Request({ navigation, route }: Props) {
 
   const register = async () => {
     if (!validation() || !userDetails || !service) return;
-    const reply = await api.requestService(
-      requestBody(fields, userDetails, service.id),
-      userDetails.token ?? '',
-      dispatch,
-    );
+    const reply = await api.requestService(requestBody(fields, userDetails, service.id));
     if (isDone(reply)) {
       navigation.navigate('Finish', {
         message: 'Your service has been requested successfully.',

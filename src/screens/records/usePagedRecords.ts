@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Platform, type FlatListProps } from 'react-native';
-import { useStore } from 'react-redux';
 
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
+import type { Api } from '@/services/api';
 import { isDone, type ApiFailure } from '@/services/ApiClient';
 import type { Envelope } from '@/services/records';
 import {
@@ -12,7 +13,6 @@ import {
   type RecordKind,
 } from '@/services/recordCache';
 import { readSession } from '@/services/session';
-import { useAppDispatch, type AppDispatch, type AppStore } from '@/state';
 import {
   initialPaging,
   loadMore,
@@ -30,11 +30,10 @@ export interface PagedRecordsOptions<T, Body> {
   /** Cards put on screen per reveal step. */
   step: number;
   fetchPage(
+    api: Api,
     userId: number,
     pageNo: number,
     pageSize: number,
-    token: string,
-    dispatch: AppDispatch,
   ): Promise<Envelope<Body> | ApiFailure | undefined>;
   /** The page's records within an accepted reply. */
   recordsOf(reply: Envelope<Body>): readonly T[] | undefined;
@@ -58,8 +57,7 @@ const isTransportFailure = (reply: unknown): reply is ApiFailure =>
   !!reply && (reply as ApiFailure).failed === true;
 
 interface PagerDeps<T> {
-  dispatch: AppDispatch;
-  store: AppStore;
+  api: Api;
   isGone: () => boolean;
   show: (change: (before: View<T>) => View<T>) => void;
 }
@@ -80,8 +78,7 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
   async function fetchPage(pageNo: number): Promise<void> {
     const id = userId;
     if (id === undefined) return;
-    const token = deps.store.getState().token.token ?? '';
-    const reply = await options.fetchPage(id, pageNo, PAGE_SIZE, token, deps.dispatch);
+    const reply = await options.fetchPage(deps.api, id, pageNo, PAGE_SIZE);
     if (deps.isGone()) return;
     firstAnswered = true;
     const list = isDone(reply) ? options.recordsOf(reply) : undefined;
@@ -115,11 +112,10 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
  * visit without a connection still shows them.
  */
 export function usePagedRecords<T, Body>(options: PagedRecordsOptions<T, Body>): PagedRecords<T> {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const api = useApi();
   const isGone = useIsGone();
   const [view, setView] = useState<View<T>>(() => ({ state: initialPaging() }));
-  const [pager] = useState(() => createPager(options, { dispatch, store, isGone, show: setView }));
+  const [pager] = useState(() => createPager(options, { api, isGone, show: setView }));
 
   useMountEffect((gone) => {
     void readSession().then((session) => {
