@@ -8,7 +8,6 @@ import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
-import { isDone } from '@/services/ApiClient';
 import { createPictures } from '@/services/api';
 import { shortDate } from '@/services/calendar';
 import { helper } from '@/services/helper';
@@ -67,7 +66,7 @@ export const BookingCard = memo(function BookingCard({
   const getBookingDetails = async () => {
     const date = dayjs(data.startDate, 'YYYY-MM-DD').format('YYYY-MM-DD');
     const reply = await api.bookingSlots(data.offerNo, date);
-    if (isDone(reply)) nav.openDetails(reply.data ?? [], data);
+    if (reply.kind === 'ok') nav.openDetails(reply.data ?? [], data);
   };
 
   return (

@@ -6,12 +6,22 @@ import { helper } from './helper';
 import { refusesToken, reportTokenRefused } from './sessionEnd';
 import { timedFetch } from './timedFetch';
 
-/** What `get` settles with when the request fails: the failure itself, without `status`. */
-export interface ApiFailure {
-  failed: true;
-  error: unknown;
-  status?: undefined;
-}
+/**
+ * What every request settles with, judged here once. `ok`: the back end did what was asked (an
+ * envelope's own `status` 200; for the OAuth addresses, a body without `error`), `data` is what
+ * it brought. `refused`: it answered, and said no (any other envelope, a body that is no object),
+ * `body` is the answer whole. `transport`: no answer to read (no connection, a time-out, a body
+ * that is not JSON, a refused access token); the request layer has told the user already.
+ */
+export type Answer<T> =
+  | { kind: 'ok'; data: T | undefined; statusMessage: string | undefined }
+  | {
+      kind: 'refused';
+      status: number | undefined;
+      statusMessage: string | undefined;
+      body: unknown;
+    }
+  | { kind: 'transport' };
 
 const JSON_HEADERS = {
   Accept: 'application/json',
@@ -83,54 +93,71 @@ function toastFailure(outcome: Outcome & { ok: false }): void {
   if (!outcome.ended) helper.errorToast(SOMETHING_WENT_WRONG);
 }
 
+/** How an answer's body is judged: the back end's envelope, or an OAuth address's reply. */
+export type Judged = 'envelope' | 'oauth';
+
+export interface RequestOptions extends SendOptions {
+  /** No failure toast: the screen shows nothing when the request fails. */
+  silent?: boolean;
+  judged?: Judged;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function classified<T>(outcome: Outcome, options: RequestOptions): Answer<T> {
+  if (!outcome.ok) {
+    if (options.silent !== true) toastFailure(outcome);
+    return { kind: 'transport' };
+  }
+  const { body } = outcome;
+  const fields = body && typeof body === 'object' ? (body as Record<string, unknown>) : undefined;
+  const status = typeof fields?.status === 'number' ? fields.status : undefined;
+  if (options.judged === 'oauth') {
+    const statusMessage = textOf(fields?.error_description);
+    if (fields && !('error' in fields)) return { kind: 'ok', data: body as T, statusMessage };
+    return { kind: 'refused', status, statusMessage, body };
+  }
+  const statusMessage = textOf(fields?.statusMessage);
+  if (status === 200) return { kind: 'ok', data: fields?.data as T | undefined, statusMessage };
+  return { kind: 'refused', status, statusMessage, body };
+}
+
 /**
- * The one way the screens talk to the back end. Every function settles, never rejects: a
- * transport failure, a time-out or a body that is not JSON becomes the toast "Something went
- * wrong". An answer that refuses the request's access token settles as a failure without that
- * toast and tells the session's listeners which token it refused (see sessionEnd).
+ * What an answer brings whatever it said: an accepted one's `data`, or the `data` a refusal's
+ * envelope still carries (for screens that read every answer).
+ */
+export function answerData<T>(answer: Answer<T>): T | undefined {
+  if (answer.kind === 'ok') return answer.data;
+  if (answer.kind === 'transport' || !answer.body || typeof answer.body !== 'object')
+    return undefined;
+  return (answer.body as { data?: T }).data;
+}
+
+/**
+ * The one way the screens talk to the back end. Every function settles, never rejects, with an
+ * `Answer`: a transport failure, a time-out or a body that is not JSON becomes the toast
+ * "Something went wrong". An answer that refuses the request's access token settles as a
+ * transport failure without that toast and tells the session's listeners which token it refused
+ * (see sessionEnd).
  */
 export const ApiClient = {
-  async postlogin<T>(path: string, form: FormData, dispatch?: AppDispatch): Promise<T | undefined> {
-    const outcome = await send(
-      path,
-      { method: 'POST', headers: signInHeaders(), body: form },
-      { dispatch },
-    );
-    if (outcome.ok) return outcome.body as T;
-    toastFailure(outcome);
-    return undefined;
+  async postlogin<T>(path: string, form: FormData, dispatch?: AppDispatch): Promise<Answer<T>> {
+    const init = { method: 'POST', headers: signInHeaders(), body: form };
+    return classified<T>(await send(path, init, { dispatch }), { judged: 'oauth' });
   },
 
-  async post<T>(path: string, body: unknown, options: SendOptions = {}): Promise<T | undefined> {
+  async post<T>(path: string, body: unknown, options: RequestOptions = {}): Promise<Answer<T>> {
     const init = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) };
-    const outcome = await send(path, init, options);
-    if (outcome.ok) return outcome.body as T;
-    toastFailure(outcome);
-    return undefined;
+    return classified<T>(await send(path, init, options), options);
   },
 
-  async get<T>(
-    path: string,
-    options: SendOptions & { silent?: boolean } = {},
-  ): Promise<T | ApiFailure | undefined> {
-    const outcome = await send(path, { method: 'GET', headers: JSON_HEADERS }, options);
-    if (outcome.ok) return outcome.body ? (outcome.body as T) : undefined;
-    if (options.silent !== true) toastFailure(outcome);
-    return { failed: true, error: outcome.error };
+  async get<T>(path: string, options: RequestOptions = {}): Promise<Answer<T>> {
+    const init = { method: 'GET', headers: JSON_HEADERS };
+    return classified<T>(await send(path, init, options), options);
   },
 
-  async put<T>(path: string, body: unknown, options: SendOptions = {}): Promise<T | undefined> {
+  async put<T>(path: string, body: unknown, options: RequestOptions = {}): Promise<Answer<T>> {
     const init = { method: 'PUT', headers: JSON_HEADERS, body: JSON.stringify(body) };
-    const outcome = await send(path, init, options);
-    if (outcome.ok) return outcome.body as T;
-    toastFailure(outcome);
-    return undefined;
+    return classified<T>(await send(path, init, options), options);
   },
 };
-
-/** A reply counts as done when it exists and its `status` is 200. */
-export function isDone<T extends { status?: unknown }>(
-  result: T | ApiFailure | undefined | null,
-): result is T & { status: 200 } {
-  return !!result && (result as { status?: unknown }).status === 200;
-}

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { AppDispatch } from '@/state';
-import { ApiClient, type ApiFailure } from './ApiClient';
+import { ApiClient, type Answer } from './ApiClient';
 import { settings } from './config';
 import type { PurchaseAction, SlotBookingItem } from './purchase';
 import { reportTokenRefused } from './sessionEnd';
@@ -15,7 +15,6 @@ import type {
   CourtEntry,
   DashboardCounters,
   DashboardRow,
-  Envelope,
   EventRecord,
   MembershipRecord,
   OrderRecord,
@@ -36,8 +35,8 @@ import { NO_CAPABILITIES } from './records';
  * address short.
  */
 
-type Reply<T> = Promise<Envelope<T> | undefined>;
-type GetReply<T> = Promise<Envelope<T> | ApiFailure | undefined>;
+type Reply<T> = Promise<Answer<T>>;
+type GetReply<T> = Promise<Answer<T>>;
 
 export interface TokenReply {
   access_token?: string;
@@ -157,7 +156,7 @@ export function createApi(source: ApiSource) {
 
   return {
     /** Signs in: the OAuth password grant. */
-    token(email: string, password: string): Promise<TokenReply | undefined> {
+    token(email: string, password: string): Promise<Answer<TokenReply>> {
       const form = new FormData();
       form.append('username', email.toLowerCase());
       form.append('password', password);
@@ -213,6 +212,7 @@ export function createApi(source: ApiSource) {
       // tell.
       return ApiClient.get<TokenCheckReply>(`oauth/check_token?token=${enc(accessToken)}`, {
         dispatch,
+        judged: 'oauth',
       });
     },
 

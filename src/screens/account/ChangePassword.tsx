@@ -7,7 +7,6 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import type { SessionRecord } from '@/services/records';
 import { clearSessionRecord, readSession } from '@/services/session';
@@ -58,9 +57,9 @@ export function ChangePassword({ navigation }: Props) {
     const body = changePasswordRecord(copy.id, oldPassword as string, newPassword as string);
     const reply = await api.changePassword(body);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
+    if (reply.kind === 'transport') return;
     const message = reply.statusMessage ?? '';
-    if (!isDone(reply)) {
+    if (reply.kind !== 'ok') {
       helper.errorToast(message);
       return;
     }

@@ -8,7 +8,7 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input, decorative } from '@/components/ui';
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
+import { answerData } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { imagePicker } from '@/services/platform/imagePicker';
 import type { SessionRecord, UserRecord } from '@/services/records';
@@ -56,7 +56,7 @@ export function EditProfile({ navigation, route }: Props) {
       if (!record || gone()) return;
       setCopy(record);
       const reply = await api.user(record.id);
-      const user = reply && 'data' in reply ? reply.data?.[0] : undefined;
+      const user = answerData(reply)?.[0];
       if (user && !gone()) setForm((before) => ({ ...before, ...user }));
     })();
   });
@@ -77,9 +77,9 @@ export function EditProfile({ navigation, route }: Props) {
     const body = { ...form, ...errors } as unknown as UserRecord;
     const reply = await api.updateUser(body);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
-    const user = reply.data?.[0];
-    if (!isDone(reply) || !user) {
+    if (reply.kind === 'transport') return;
+    const user = reply.kind === 'ok' ? reply.data?.[0] : undefined;
+    if (!user) {
       helper.errorToast(SAVE_FAILED);
       return;
     }

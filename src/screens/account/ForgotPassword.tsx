@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
 import { useSignInApi } from '@/hooks/useApi';
-import { isDone, SOMETHING_WENT_WRONG } from '@/services/ApiClient';
+import { SOMETHING_WENT_WRONG } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { isEmailAddress } from './accountRules';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
@@ -27,14 +27,14 @@ export function ForgotPassword({ navigation }: Props) {
     if (!validation()) return;
     const reply = await api.sendForgetPasswordLink(email as string);
     // The request failed: the request layer has said so already.
-    if (reply && 'failed' in reply) return;
-    if (isDone(reply)) {
+    if (reply.kind === 'transport') return;
+    if (reply.kind === 'ok') {
       helper.successToastWithRoute(reply.statusMessage ?? '', () => goTo(navigation, 'Login'));
       return;
     }
     // Any other answer is a refusal, also one without a status (a front server's or a rate
     // limit's, which name their reason `message`), and the player reads why.
-    const answer = reply as { statusMessage?: unknown; message?: unknown } | undefined;
+    const answer = reply.body as { statusMessage?: unknown; message?: unknown } | null;
     const reason = [answer?.statusMessage, answer?.message].find(
       (text): text is string => typeof text === 'string' && text.trim() !== '',
     );

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
 import { useSignInApi } from '@/hooks/useApi';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import {
   anyError,
@@ -46,8 +45,8 @@ export function Register({ navigation }: Props) {
     const record = signUpRecord(email as string, name as string, phoneNo as string);
     const reply = await api.signUp(record);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
-    if (isDone(reply))
+    if (reply.kind === 'transport') return;
+    if (reply.kind === 'ok')
       helper.successToastWithBack(`${reply.statusMessage}${PASSWORD_SENT}`, navigation);
     else helper.errorToast(reply.statusMessage ?? '');
   };

@@ -10,7 +10,6 @@ import { Button } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import {
   closeCheckout,
@@ -50,7 +49,7 @@ function Cart({ navigation, route }: Props) {
         display_data.org_id ?? 0,
       );
       // Quietly nothing on failure: the whole price is then due.
-      if (isGone() || !isDone(reply)) return;
+      if (isGone() || reply.kind !== 'ok') return;
       const records = reply.data?.[0] ?? [];
       setPaidPaymentDetails(records);
       // Summed in paise, so that the figure is exact to the paisa.
@@ -117,8 +116,8 @@ function Cart({ navigation, route }: Props) {
   const _prePaymentApiCall = async () => {
     const due = helper.calculateFinalPrice(display_data.price, paidAmount);
     const reply = await api.createOrder(orderBody(display_data, postData, due));
-    if (isGone() || !reply) return;
-    if (!isDone(reply)) {
+    if (isGone() || reply.kind === 'transport') return;
+    if (reply.kind !== 'ok') {
       // The back end says why it refuses an order (a plan already held, an event booked).
       if (reply.statusMessage) helper.errorToast(reply.statusMessage);
       return;

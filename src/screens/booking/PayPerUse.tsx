@@ -12,7 +12,6 @@ import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
 import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
 import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
@@ -93,7 +92,7 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
     // Only the answer to the latest request may change the screen.
     if (!isLatest()) return;
     setSettled(true);
-    if (!isDone(reply)) {
+    if (reply.kind !== 'ok') {
       // The day asked for has no slots we know of: whatever is on show belongs to another day,
       // and taking it into the cart would book that day's prices and states.
       setCourts([]);

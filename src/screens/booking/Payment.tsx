@@ -8,7 +8,7 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
+import { answerData } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import { onHardwareBack } from '@/services/platform/backButton';
 import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/purchase';
@@ -108,20 +108,21 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
 
   const slot_bookingApiCall = async (items: BookingItem[]) => {
     const reply = await api.confirmSlots(items);
-    if (!reply) return false;
+    if (reply.kind === 'transport') return false;
     // Items the back end returns without a mark are not lost ones.
-    if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
+    if (reply.kind === 'ok' && !helper.check_UnavailableSlots(reply.data ?? [])) {
       stopListening.current();
       const booked = reply.data?.[0]?.offerNo;
       openFinish(
         'Your slot has been booked successfully.',
         typeof booked === 'number' || typeof booked === 'string' ? booked : undefined,
       );
-    } else if (isDone(reply)) {
+    } else if (reply.kind === 'ok') {
       helper.errorToastReBooking(slotsTakenText(captured));
       backToSlots(reply.data);
     } else {
-      backToSlots(reply.data);
+      // A refusal may still list the items it refused.
+      backToSlots(answerData(reply));
       helper.errorToast(refusalText(TRY_AGAIN, captured));
     }
     return true;
@@ -129,18 +130,18 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
 
   const membershiApiCall = async (membership: Record<string, unknown>) => {
     const reply = await api.confirmMembership(membership);
-    if (!reply) return false;
+    if (reply.kind === 'transport') return false;
     stopListening.current();
-    if (isDone(reply)) openFinish('Your membership is now active for the selected plan.');
+    if (reply.kind === 'ok') openFinish('Your membership is now active for the selected plan.');
     else refusedToHome(TRY_AGAIN);
     return true;
   };
 
   const eventApiCall = async (registration: Record<string, unknown>) => {
     const reply = await api.confirmEvent(registration);
-    if (!reply) return false;
+    if (reply.kind === 'transport') return false;
     stopListening.current();
-    if (isDone(reply)) {
+    if (reply.kind === 'ok') {
       await writePaidPaymentDetails('');
       if (!isGone()) openFinish('Event has been booked successfully.');
     } else {

@@ -8,13 +8,13 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text, shownTextLabel } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
+import { answerData } from '@/services/ApiClient';
 import type { DashboardCounters } from '@/services/records';
 import { spacing, variables } from '@/themes/variables';
 import {
   COUNTER_CARDS,
   counterLabel,
   counterText,
-  isAnswer,
   pairs,
   type CounterCard,
 } from './dashboardCards';
@@ -33,9 +33,10 @@ export function DashBoard({ navigation }: Props) {
   const reportCardApi = useCallback(async () => {
     const isLatest = begin();
     const reply = await api.dashboardCounters();
-    // A failed request keeps the last counters; an answer without them shows zeros.
-    if (!isLatest() || !isAnswer(reply)) return;
-    setData(reply.data?.[0] ?? {});
+    // The dashboard reads every answer, whatever its status: a failed request keeps the last
+    // counters, an answer without them shows zeros.
+    if (!isLatest() || reply.kind === 'transport') return;
+    setData(answerData(reply)?.[0] ?? {});
   }, [begin, api]);
 
   // On arrival and on every return, from another route or from the side menu.

@@ -12,7 +12,7 @@ import { Card, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
 import type { Page } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { answerData } from '@/services/ApiClient';
 import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
 import { readSession } from '@/services/session';
 import { spacing, variables } from '@/themes/variables';
@@ -24,7 +24,7 @@ import {
   rowsQuery,
   type RowFilters,
 } from './detailRows';
-import { counterCardOf, isAnswer } from './dashboardCards';
+import { counterCardOf } from './dashboardCards';
 import { MonthPaid } from './MonthPaid';
 
 type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
@@ -57,7 +57,7 @@ export function DashBoardDetail({ route }: Props) {
       const orgId = userDetails?.role?.organization?.id;
       if (isGone() || !userDetails || orgId === undefined) return;
       const reply = await api.sites(orgId, userDetails.id);
-      if (!isGone() && isAnswer(reply)) setFacilityData(reply.data ?? []);
+      if (!isGone() && reply.kind !== 'transport') setFacilityData(answerData(reply) ?? []);
     })();
   });
 
@@ -67,14 +67,15 @@ export function DashBoardDetail({ route }: Props) {
     const reply = await api.dashboardRows(rowsQuery(type, filters, page));
     if (!isLatest()) return;
     paging.current.loading = false;
-    if (!isAnswer(reply)) {
+    // Every answer is read, whatever its status; only a failed request is a failure here.
+    if (reply.kind === 'transport') {
       // A failed first page leaves the list empty; a failed later page may be asked for again.
       if (page === 0) setCardData([]);
       setSettled(true);
       return;
     }
-    const content = reply.data?.[0];
-    if (page === 0 && type === 'monthlyAmount' && !filters.date && isDone(reply) && content)
+    const content = answerData(reply)?.[0];
+    if (page === 0 && type === 'monthlyAmount' && !filters.date && reply.kind === 'ok' && content)
       setMonthFirst({ facility: filters.facility, page: content as Page<DashboardAmountRow> });
     const rows = content?.content ?? [];
     setCardData((shown) => (page === 0 ? rows : appendRows(shown, rows)));

@@ -6,7 +6,6 @@ import { Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone } from '@/hooks/useMountEffect';
 import type { Page } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
 import type { DashboardAmountRow } from '@/services/records';
 import { spacing, variables } from '@/themes/variables';
 import { paidPerDay, rowsQuery, type DayTotal } from './detailRows';
@@ -45,7 +44,7 @@ export function MonthPaid({ facility, date, first }: MonthPaidProps) {
       const read = await readMonth(
         async (page) => {
           const reply = await api.dashboardRows(rowsQuery('monthlyAmount', { facility }, page));
-          return isDone(reply)
+          return reply.kind === 'ok'
             ? (reply.data?.[0] as Page<DashboardAmountRow> | undefined)
             : undefined;
         },

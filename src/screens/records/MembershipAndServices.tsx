@@ -11,14 +11,14 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
-import { isDone, type ApiFailure } from '@/services/ApiClient';
+import type { Answer } from '@/services/ApiClient';
 import {
   keepRecords,
   keptRecords,
   type OfflineRecords,
   type RecordKind,
 } from '@/services/recordCache';
-import type { Envelope, MembershipRecord, ServiceRecord } from '@/services/records';
+import type { MembershipRecord, ServiceRecord } from '@/services/records';
 import { readSession } from '@/services/session';
 import { spacing, variables } from '@/themes/variables';
 
@@ -43,23 +43,21 @@ const TABS = [
 
 export const titleOfTab = (index: number) => (index === 1 ? 'My Services' : 'My Membership');
 
-type Reply<T> = Envelope<T[][]> | ApiFailure | undefined;
-
 /**
  * What a reply brings: the list when accepted, then kept for offline reading; after a transport
  * failure the list an earlier visit kept, if any.
  */
 async function settle<T>(
-  reply: Reply<T>,
+  reply: Answer<T[][]>,
   userId: number,
   kind: RecordKind,
 ): Promise<{ list?: T[]; offline?: OfflineRecords<T> }> {
-  if (isDone(reply)) {
+  if (reply.kind === 'ok') {
     const list = reply.data?.[0] ?? [];
     void keepRecords(userId, kind, list);
     return { list };
   }
-  if (reply && (reply as ApiFailure).failed) return { offline: await keptRecords<T>(userId, kind) };
+  if (reply.kind === 'transport') return { offline: await keptRecords<T>(userId, kind) };
   return {};
 }
 

@@ -26,7 +26,7 @@ export function MyBookings({ navigation }: Props) {
     kind: 'bookings',
     step: BOOKINGS_STEP,
     fetchPage: (api, ...page) => api.bookings(...page),
-    recordsOf: (reply) => reply.data?.[0]?.content,
+    recordsOf: (data) => data?.[0]?.content,
   });
 
   const nav: BookingCardNav = useMemo(

@@ -28,7 +28,7 @@ export function MyEvents({ navigation }: Props) {
     kind: 'events',
     step: EVENTS_STEP,
     fetchPage: (api, ...page) => api.userEvents(...page),
-    recordsOf: (reply) => reply.data?.[0],
+    recordsOf: (data) => data?.[0],
   });
 
   // Only the event goes on: without a booking hand-off the details offer no "BOOK NOW".

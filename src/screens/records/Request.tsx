@@ -8,7 +8,6 @@ import { Button, Input } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
 import { NAME_RULE } from '@/screens/account/accountRules';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import type { SessionRecord } from '@/services/records';
 import { readSession } from '@/services/session';
@@ -60,12 +59,12 @@ export function Request({ navigation, route }: Props) {
   const register = async () => {
     if (!validation() || !userDetails || !service) return;
     const reply = await api.requestService(requestBody(fields, userDetails, service.id));
-    if (isDone(reply)) {
+    if (reply.kind === 'ok') {
       navigation.navigate('Finish', {
         message: 'Your service has been requested successfully.',
         display_data: { action: 'service_request' },
       });
-    } else if (reply) {
+    } else if (reply.kind === 'refused') {
       helper.errorToast(reply.statusMessage ?? '');
     }
   };

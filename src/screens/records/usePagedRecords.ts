@@ -4,8 +4,7 @@ import { Platform, type FlatListProps } from 'react-native';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
 import type { Api } from '@/services/api';
-import { isDone, type ApiFailure } from '@/services/ApiClient';
-import type { Envelope } from '@/services/records';
+import type { Answer } from '@/services/ApiClient';
 import {
   keepRecords,
   keptRecords,
@@ -29,14 +28,9 @@ export interface PagedRecordsOptions<T, Body> {
   kind: RecordKind;
   /** Cards put on screen per reveal step. */
   step: number;
-  fetchPage(
-    api: Api,
-    userId: number,
-    pageNo: number,
-    pageSize: number,
-  ): Promise<Envelope<Body> | ApiFailure | undefined>;
-  /** The page's records within an accepted reply. */
-  recordsOf(reply: Envelope<Body>): readonly T[] | undefined;
+  fetchPage(api: Api, userId: number, pageNo: number, pageSize: number): Promise<Answer<Body>>;
+  /** The page's records within an accepted reply's data. */
+  recordsOf(data: Body | undefined): readonly T[] | undefined;
 }
 
 interface View<T> {
@@ -52,9 +46,6 @@ export interface PagedRecords<T> extends View<T> {
     'onMomentumScrollEnd' | 'onEndReached' | 'onEndReachedThreshold'
   >;
 }
-
-const isTransportFailure = (reply: unknown): reply is ApiFailure =>
-  !!reply && (reply as ApiFailure).failed === true;
 
 interface PagerDeps<T> {
   api: Api;
@@ -81,13 +72,13 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
     const reply = await options.fetchPage(deps.api, id, pageNo, PAGE_SIZE);
     if (deps.isGone()) return;
     firstAnswered = true;
-    const list = isDone(reply) ? options.recordsOf(reply) : undefined;
+    const list = reply.kind === 'ok' ? options.recordsOf(reply.data) : undefined;
     // A page that is not a list brings nothing, like an empty one.
     const records = Array.isArray(list) ? list : undefined;
     apply(pageArrived(paging, records, options.step));
     if (records && records.length > 0) {
       void keepRecords(id, options.kind, [...paging.shown, ...paging.kept]);
-    } else if (isTransportFailure(reply) && paging.shown.length === 0) {
+    } else if (reply.kind === 'transport' && paging.shown.length === 0) {
       const offline = await keptRecords<T>(id, options.kind);
       if (offline && !deps.isGone()) deps.show((before) => ({ ...before, offline }));
     }

@@ -17,7 +17,6 @@ import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
 import type { GroupedVenues, VenueEntry } from '@/services/records';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
@@ -46,7 +45,7 @@ export function Home({ navigation }: Props) {
   // is: a position that arrives later counts from the next refresh on.
   const resourceApiCall = useCallback(async () => {
     const reply = await api.venues();
-    if (!isDone(reply)) {
+    if (reply.kind !== 'ok') {
       helper.errorToast('Something went wrong.');
       return;
     }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
-import { isDone } from '@/services/ApiClient';
 import type {
   AmenityRecord,
   EventRecord,
@@ -33,7 +32,7 @@ export function useResourceDetails(venue: VenueEntry) {
 
     const apiCallAminities = async () => {
       const reply = await api.amenities(siteId);
-      if (isGone() || !isDone(reply)) return;
+      if (isGone() || reply.kind !== 'ok') return;
       const list = reply.data?.[0] ?? [];
       setAmenities(list);
       setNoAmenities(list.length === 0);
@@ -41,12 +40,12 @@ export function useResourceDetails(venue: VenueEntry) {
 
     const apiCallMembership = async (userId: number) => {
       const reply = await api.plans(siteId, userId);
-      if (!isGone() && isDone(reply)) setPlans(reply.data?.[0] ?? []);
+      if (!isGone() && reply.kind === 'ok') setPlans(reply.data?.[0] ?? []);
     };
 
     const apiCallEvents = async (userId: number) => {
       const reply = await api.siteEvents(siteId, userId);
-      if (!isGone() && isDone(reply)) setEvents(reply.data?.[0] ?? []);
+      if (!isGone() && reply.kind === 'ok') setEvents(reply.data?.[0] ?? []);
     };
 
     void (async () => {
