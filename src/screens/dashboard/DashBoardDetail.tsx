@@ -11,8 +11,9 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Card, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
+import { useServerRecord } from '@/hooks/useServerRecord';
 import type { Page } from '@/services/api';
-import { answerData } from '@/services/ApiClient';
+import { answerData, type Answer } from '@/services/ApiClient';
 import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
 import { readSession } from '@/services/session';
 import { spacing, variables } from '@/themes/variables';
@@ -31,6 +32,8 @@ type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
 
 const DAY = 'YYYY-MM-DD';
 
+const NO_FACILITIES: SiteRecord[] = [];
+
 /** The rows behind one counter, narrowed by facility and day, ten more as the list scrolls. */
 export function DashBoardDetail({ route }: Props) {
   const type = route.params?.type ?? '';
@@ -38,7 +41,6 @@ export function DashBoardDetail({ route }: Props) {
   const api = useApi();
   const [cardData, setCardData] = useState<DashboardRow[]>([]);
   const [facility, setFacility] = useState<number>();
-  const [facilityData, setFacilityData] = useState<SiteRecord[]>([]);
   const [date, setDate] = useState<string>();
   // Set once the current filters' first page has been answered, so that "empty" means empty.
   const [settled, setSettled] = useState(false);
@@ -50,16 +52,19 @@ export function DashBoardDetail({ route }: Props) {
   const paging = useRef({ page: 0, last: true, loading: false });
   const beginRows = useLatestRequest();
 
-  // The facilities of the signed-in administrator's own organisation.
-  useMountEffect((isGone) => {
-    void (async () => {
+  // The facilities of the signed-in administrator's own organisation; every answer is read,
+  // whatever its status. Without an organisation there is nothing to ask.
+  const facilities = useServerRecord(
+    async (): Promise<Answer<SiteRecord[]>> => {
       const userDetails = await readSession();
       const orgId = userDetails?.role?.organization?.id;
-      if (isGone() || !userDetails || orgId === undefined) return;
-      const reply = await api.sites(orgId, userDetails.id);
-      if (!isGone() && reply.kind !== 'transport') setFacilityData(answerData(reply) ?? []);
-    })();
-  });
+      if (!userDetails || orgId === undefined) return { kind: 'transport' };
+      return api.sites(orgId, userDetails.id);
+    },
+    [api],
+    { read: (answer) => answerData(answer) ?? [] },
+  );
+  const facilityData = facilities.data ?? NO_FACILITIES;
 
   const loadRows = async (filters: RowFilters, page: number) => {
     const isLatest = beginRows();
