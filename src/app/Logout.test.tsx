@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createApi } from '@/services/api';
+import { createApi } from '@/services/http/api';
 import { withStatus, type FakeRequest, type Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { switchBranch } from './navigation';

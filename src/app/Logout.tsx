@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { useApi } from '@/hooks/useApi';
-import { clearAll } from '@/services/session';
+import { clearAll } from '@/services/session/session';
 import { actions, type AppStore } from '@/state';
 import { switchBranch } from './navigation';
 

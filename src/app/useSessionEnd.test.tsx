@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { createApi } from '@/services/api';
+import { createApi } from '@/services/http/api';
 import type { AppDispatch } from '@/state';
-import { keepRecords, keptRecords } from '@/services/recordCache';
-import { readSession } from '@/services/session';
+import { keepRecords, keptRecords } from '@/services/session/recordCache';
+import { readSession } from '@/services/session/session';
 import { withStatus } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { SESSION_ENDED_TEXT } from './useSessionEnd';

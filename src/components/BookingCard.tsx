@@ -8,11 +8,11 @@ import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
-import { createPictures } from '@/services/api';
-import { shortDate } from '@/services/calendar';
+import { createPictures } from '@/services/http/api';
+import { shortDate } from '@/services/calendar/calendar';
 import { helper } from '@/services/helper';
-import type { BookedSlotRecord, BookingRecord } from '@/services/records';
-import { BOOKING_LABELS, recordStatus } from '@/services/recordStatus';
+import type { BookedSlotRecord, BookingRecord } from '@/services/http/records';
+import { BOOKING_LABELS, recordStatus } from '@/services/venues/recordStatus';
 import { spacing } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);

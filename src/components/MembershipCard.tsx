@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { Button, Text } from '@/components/ui';
-import { createPictures } from '@/services/api';
-import { shortDate } from '@/services/calendar';
+import { createPictures } from '@/services/http/api';
+import { shortDate } from '@/services/calendar/calendar';
 import { helper } from '@/services/helper';
-import type { MembershipRecord } from '@/services/records';
-import { isRenew } from '@/services/renewal';
+import type { MembershipRecord } from '@/services/http/records';
+import { isRenew } from '@/services/money/renewal';
 import { spacing, variables } from '@/themes/variables';
 
 export interface MembershipCardProps {

@@ -3,8 +3,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, decorative, shownTextLabel } from '@/components/ui';
-import { createPictures } from '@/services/api';
-import type { VenueEntry } from '@/services/records';
+import { createPictures } from '@/services/http/api';
+import type { VenueEntry } from '@/services/http/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from './Icon';

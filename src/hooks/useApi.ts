@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 
-import { createApi, type Api } from '@/services/api';
+import { createApi, type Api } from '@/services/http/api';
 import { actions, useAppDispatch, useAppSelector, type AppStore } from '@/state';
 
 /**

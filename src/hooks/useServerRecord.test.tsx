@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Answer } from '@/services/ApiClient';
+import type { Answer } from '@/services/http/ApiClient';
 import { useServerRecord, type ServerRecordOptions } from './useServerRecord';
 
 type Reply = Answer<number[]>;

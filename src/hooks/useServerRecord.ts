@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useState, type DependencyList } from 'react';
 
-import type { Answer } from '@/services/ApiClient';
+import type { Answer } from '@/services/http/ApiClient';
 import { useLatestRequest } from './useMountEffect';
 
 /** Where a record from the back end stands, as a data screen draws it. */

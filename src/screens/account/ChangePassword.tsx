@@ -8,8 +8,8 @@ import { Button, Input } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { helper } from '@/services/helper';
-import type { SessionRecord } from '@/services/records';
-import { clearSessionRecord, readSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { clearSessionRecord, readSession } from '@/services/session/session';
 import { spacing } from '@/themes/variables';
 import {
   anyError,

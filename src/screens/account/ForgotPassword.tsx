@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
 import { useSignInApi } from '@/hooks/useApi';
-import { SOMETHING_WENT_WRONG } from '@/services/ApiClient';
+import { SOMETHING_WENT_WRONG } from '@/services/http/ApiClient';
 import { helper } from '@/services/helper';
 import { isEmailAddress } from './accountRules';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';

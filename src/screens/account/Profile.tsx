@@ -10,8 +10,8 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text, decorative } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import type { SessionRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 

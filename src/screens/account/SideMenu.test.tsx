@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { SessionRecord } from '@/services/records';
-import { writeSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { writeSession } from '@/services/session/session';
 import { actions } from '@/state';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 

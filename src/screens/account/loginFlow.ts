@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
 
-import { createPictures, type Api } from '@/services/api';
+import { createPictures, type Api } from '@/services/http/api';
 import { helper } from '@/services/helper';
-import type { SessionRecord, UserRecord } from '@/services/records';
-import { writeSession } from '@/services/session';
+import type { SessionRecord, UserRecord } from '@/services/http/records';
+import { writeSession } from '@/services/session/session';
 import { actions, type AppDispatch } from '@/state';
 
 /** The sign-in kinds; the password sign-in is the only one. */

@@ -18,10 +18,10 @@ import {
   type CheckoutFailure,
   type CheckoutSuccess,
 } from '@/services/platform/paymentGateway';
-import { SLOTS_TAKEN } from '@/services/purchase';
-import type { OrderRecord, PaymentRecord } from '@/services/records';
+import { SLOTS_TAKEN } from '@/services/money/purchase';
+import type { OrderRecord, PaymentRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
-import { checkoutOptions, orderBody } from '@/services/cartFigures';
+import { checkoutOptions, orderBody } from '@/services/money/cartFigures';
 
 type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
 

@@ -8,8 +8,8 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
-import { createPictures } from '@/services/api';
-import { eventLastDay, eventTimes } from '@/services/calendar';
+import { createPictures } from '@/services/http/api';
+import { eventLastDay, eventTimes } from '@/services/calendar/calendar';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 

@@ -10,7 +10,7 @@ import { SlotButton } from '@/components/SlotButton';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { helper } from '@/services/helper';
-import type { VenueEntry } from '@/services/records';
+import type { VenueEntry } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import { SLOT_BOOKING_TIME_LIMIT } from './slotSelection';
 import { useSlotSelection } from './useSlotSelection';

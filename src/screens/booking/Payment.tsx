@@ -8,15 +8,15 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { answerData } from '@/services/ApiClient';
+import { answerData } from '@/services/http/ApiClient';
 import { helper } from '@/services/helper';
 import { onHardwareBack } from '@/services/platform/backButton';
-import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/purchase';
-import type { BookingItem, OrderRecord } from '@/services/records';
-import { writePaidPaymentDetails } from '@/services/session';
+import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/money/purchase';
+import type { BookingItem, OrderRecord } from '@/services/http/records';
+import { writePaidPaymentDetails } from '@/services/session/session';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { dueAmount, formatCurrancy, paidInFull } from '@/services/money';
+import { dueAmount, paidInFull } from '@/services/money/money';
 import { finishRoad } from './finishRoad';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
@@ -30,7 +30,7 @@ const TRY_AGAIN = 'Something went wrong please try again';
 
 /** What became of the money when a purchase is refused after its payment was captured. */
 const keptAsCredit = (rupees: number) =>
-  `Your payment of ${formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
+  `Your payment of ${helper.formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
 
 /**
  * The refusal as the player reads it: the reason, then, when money was captured for this

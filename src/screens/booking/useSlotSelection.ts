@@ -7,8 +7,8 @@ import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
 import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
-import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { slotHandOff } from './handOff';
 import {
   courtsQuery,

@@ -7,8 +7,8 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text, shownTextLabel } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useServerRecord } from '@/hooks/useServerRecord';
-import { answerData } from '@/services/ApiClient';
-import type { DashboardCounters } from '@/services/records';
+import { answerData } from '@/services/http/ApiClient';
+import type { DashboardCounters } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import {
   COUNTER_CARDS,

@@ -12,10 +12,10 @@ import { Card, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
 import { useServerRecord } from '@/hooks/useServerRecord';
-import type { Page } from '@/services/api';
-import { answerData, type Answer } from '@/services/ApiClient';
-import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { Page } from '@/services/http/api';
+import { answerData, type Answer } from '@/services/http/ApiClient';
+import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing, variables } from '@/themes/variables';
 import {
   appendRows,

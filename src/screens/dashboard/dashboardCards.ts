@@ -1,4 +1,4 @@
-import type { DashboardCounters } from '@/services/records';
+import type { DashboardCounters } from '@/services/http/records';
 import { COUNTER_CARDS, type CounterCard, type CounterField } from './counterCards';
 
 export { COUNTER_CARDS, type CounterCard } from './counterCards';

@@ -11,15 +11,15 @@ import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
-import type { Answer } from '@/services/ApiClient';
+import type { Answer } from '@/services/http/ApiClient';
 import {
   keepRecords,
   keptRecords,
   type OfflineRecords,
   type RecordKind,
-} from '@/services/recordCache';
-import type { MembershipRecord, ServiceRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+} from '@/services/session/recordCache';
+import type { MembershipRecord, ServiceRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing, variables } from '@/themes/variables';
 
 type Props = StackScreenProps<AppStackParamList, 'MembershipAndServices'>;

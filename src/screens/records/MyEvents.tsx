@@ -8,7 +8,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useSessionToken } from '@/hooks/useApi';
-import type { EventRecord } from '@/services/records';
+import type { EventRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
 import { usePagedRecords } from './usePagedRecords';
 

@@ -9,8 +9,8 @@ import { useApi } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
 import { NAME_RULE } from '@/screens/account/accountRules';
 import { helper } from '@/services/helper';
-import type { SessionRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing } from '@/themes/variables';
 import {
   passes,

@@ -3,15 +3,15 @@ import { Platform, type FlatListProps } from 'react-native';
 
 import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import type { Api } from '@/services/api';
-import type { Answer } from '@/services/ApiClient';
+import type { Api } from '@/services/http/api';
+import type { Answer } from '@/services/http/ApiClient';
 import {
   keepRecords,
   keptRecords,
   type OfflineRecords,
   type RecordKind,
-} from '@/services/recordCache';
-import { readSession } from '@/services/session';
+} from '@/services/session/recordCache';
+import { readSession } from '@/services/session/session';
 import {
   initialPaging,
   loadMore,

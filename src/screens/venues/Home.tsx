@@ -18,7 +18,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { helper } from '@/services/helper';
-import type { GroupedVenues, VenueEntry } from '@/services/records';
+import type { GroupedVenues, VenueEntry } from '@/services/http/records';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import { prepareVenues } from './venueList';

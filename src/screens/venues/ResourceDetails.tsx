@@ -10,7 +10,7 @@ import { Text } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { helper } from '@/services/helper';
-import type { EventRecord, PlanRecord } from '@/services/records';
+import type { EventRecord, PlanRecord } from '@/services/http/records';
 import { eventHandOff, membershipHandOff } from '@/screens/booking/handOff';
 import { variables } from '@/themes/variables';
 import { eventDateLine, hasKnownPeriod, isHeld } from './planText';

@@ -8,8 +8,8 @@ import type {
   PlanRecord,
   SessionRecord,
   VenueEntry,
-} from '@/services/records';
-import { readSession } from '@/services/session';
+} from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 
 /**
  * What the venue details show besides the entry itself: fetched once, when the screen is first

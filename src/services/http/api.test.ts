@@ -1,8 +1,8 @@
 import { createApi } from './api';
-import { settings } from './config';
-import { helper } from './helper';
+import { settings } from '../config';
+import { helper } from '../helper';
 
-jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+jest.mock('../helper', () => ({ helper: { errorToast: jest.fn() } }));
 
 const T = 'tok';
 const api = createApi({ token: () => T });

@@ -1,10 +1,10 @@
 import { ApiClient, answerData } from './ApiClient';
-import { settings } from './config';
-import { helper } from './helper';
-import { onTokenRefused } from './sessionEnd';
+import { settings } from '../config';
+import { helper } from '../helper';
+import { onTokenRefused } from '../session/sessionEnd';
 import type { Action } from '@/state';
 
-jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+jest.mock('../helper', () => ({ helper: { errorToast: jest.fn() } }));
 
 const errorToast = jest.mocked(helper.errorToast);
 

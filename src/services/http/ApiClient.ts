@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
 import { actions, type AppDispatch } from '@/state';
-import { settings } from './config';
-import { helper } from './helper';
-import { refusesToken, reportTokenRefused } from './sessionEnd';
+import { settings } from '../config';
+import { helper } from '../helper';
+import { refusesToken, reportTokenRefused } from '../session/sessionEnd';
 import { timedFetch } from './timedFetch';
 
 /**

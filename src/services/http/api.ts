@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 
 import type { AppDispatch } from '@/state';
 import { ApiClient, type Answer } from './ApiClient';
-import { settings } from './config';
-import type { PurchaseAction, SlotBookingItem } from './purchase';
-import { reportTokenRefused } from './sessionEnd';
+import { settings } from '../config';
+import type { PurchaseAction, SlotBookingItem } from '../money/purchase';
+import { reportTokenRefused } from '../session/sessionEnd';
 import { timedFetch } from './timedFetch';
 import type {
   AmenityRecord,
