@@ -8,7 +8,7 @@ import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { Helper } from '@/services/helper';
-import type { PositionRecord, VenueEntry } from '@/services/records';
+import type { PositionRecord, VenueEntry } from '@/services/http/records';
 import type { AppDispatch } from '@/state';
 
 const NATIVE = /^(react-native|expo|@expo\/|@react-navigation\/|@react-native)/;

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { SandboxCheckoutHost } from '@/components/SandboxCheckoutHost';
 import { ToastHost } from '@/components/ToastHost';
+import { useCapabilities } from '@/hooks/useApi';
 import { settings, SettingsError } from '@/services/config';
 import { makeStore, useAppSelector, type AppStore } from '@/state';
 import { spacing, variables } from '@/themes/variables';
@@ -13,7 +14,6 @@ import { GestureRoot } from './GestureRoot';
 import { documentTitle, linking } from './linking';
 import { keepChosenBranch, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
-import { useCapabilities } from './useCapabilities';
 import { useSessionEnd } from './useSessionEnd';
 
 /**

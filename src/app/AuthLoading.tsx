@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { helper } from '@/services/helper';
-import { readSession } from '@/services/session';
+import { readSession } from '@/services/session/session';
 import { actions, useAppDispatch } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { preloadScreens } from './lazyScreen';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { readSession } from '@/services/session';
+import { readSession } from '@/services/session/session';
 import { firstRouteOf, type AppStackParamList } from './navigation';
 
 /** Sends each role to its first screen, replacing itself so that back never returns here. */

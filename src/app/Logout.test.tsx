@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { api } from '@/services/api';
+import { createApi } from '@/services/http/api';
 import { withStatus, type FakeRequest, type Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { switchBranch } from './navigation';
@@ -85,8 +85,42 @@ describe('signing out', () => {
     await signOut();
     revoked = true;
     await act(async () => {
-      await api.venues(TOKEN, store.dispatch);
+      await createApi({ token: () => TOKEN, dispatch: store.dispatch }).venues();
     });
     expect(screen.queryByText(SESSION_ENDED_TEXT)).toBeNull();
+  });
+});
+
+describe('signing in as another player', () => {
+  const second = { ...playerSession, id: 8, firstName: 'Ravi', email: 'second@zelvio.test' };
+
+  it('sends the new token from the first request on, and a late refusal of the old one ends nothing', async () => {
+    let signedOut = false;
+    const { requests } = await startApp({
+      server: {
+        'oauth/token': () => ({ access_token: 'second-token' }),
+        'oauth/check_token': () => ({ user_name: JSON.stringify(second) }),
+        'api/': ({ path }) =>
+          signedOut && path.endsWith(`access_token=${TOKEN}`)
+            ? withStatus(401, { error: 'invalid_token' })
+            : { status: 200, data: [] },
+      },
+    });
+    await signOut();
+    signedOut = true;
+    const before = requests.length;
+    await fireEvent.changeText(screen.getByTestId('login-email'), second.email);
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'zelvio123');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await advance(1000);
+    const signedIn = requests.slice(before).filter((request) => request.path.startsWith('api/'));
+    expect(signedIn[0]?.path).toMatch(/access_token=second-token$/);
+    expect(signedIn.map((request) => request.path).join()).not.toContain(TOKEN);
+
+    await act(async () => {
+      await createApi({ token: () => TOKEN }).venues();
+    });
+    expect(screen.queryByText(SESSION_ENDED_TEXT)).toBeNull();
+    expect(title()).toHaveTextContent('Sports');
   });
 });

@@ -3,26 +3,27 @@ import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { LoaderOverlay } from '@/components/LoaderOverlay';
-import { api } from '@/services/api';
-import { clearAll } from '@/services/session';
+import { useApi } from '@/hooks/useApi';
+import { clearAll } from '@/services/session/session';
 import { actions, type AppStore } from '@/state';
 import { switchBranch } from './navigation';
 
 /** Signs out: ends the token's session, clears device storage and opens the sign-in area at once. */
 export function Logout() {
   const store = useStore() as AppStore;
+  const api = useApi({ quiet: true });
   useEffect(() => {
     const { token, capabilities } = store.getState().token;
     if (token && capabilities?.revocation) {
       // Not awaited: signing out must not wait for the network, nor need it. The store lets go
       // of the token, so a reply that comes back refused after this is no session ending.
-      void api.revokeToken(token);
+      void api.revokeToken();
       store.dispatch(actions.token.set(undefined));
     }
     // Not awaited: the sign-in screen does not need the clearing to have finished.
     clearAll().catch(() => undefined);
     switchBranch('Auth');
-  }, [store]);
+  }, [store, api]);
 
   return (
     <View style={{ flex: 1 }} testID="logout">

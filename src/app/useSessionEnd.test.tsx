@@ -2,14 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { api } from '@/services/api';
-import { keepRecords, keptRecords } from '@/services/recordCache';
-import { readSession } from '@/services/session';
+import { createApi } from '@/services/http/api';
+import type { AppDispatch } from '@/state';
+import { keepRecords, keptRecords } from '@/services/session/recordCache';
+import { readSession } from '@/services/session/session';
 import { withStatus } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { SESSION_ENDED_TEXT } from './useSessionEnd';
 
 const TOKEN = playerSession.token!;
+const apiOf = (token: string, dispatch?: AppDispatch) =>
+  createApi({ token: () => token, dispatch });
 const expiredReply = withStatus(401, {
   error: 'invalid_token',
   error_description: 'Access token expired',
@@ -30,7 +33,7 @@ describe('an ended session', () => {
     await keepRecords(1, 'bookings', [{ offerNo: 1 }]);
     expired = true;
     await act(async () => {
-      await api.venues(TOKEN, store.dispatch);
+      await apiOf(TOKEN, store.dispatch).venues();
     });
     await advance(0);
     expect(await keptRecords(1, 'bookings')).toBeUndefined();
@@ -53,13 +56,13 @@ describe('an ended session', () => {
     const dispatch = store.dispatch;
     await act(async () => {
       await Promise.all([
-        api.venues(TOKEN, dispatch),
-        api.amenities(5, TOKEN, dispatch),
-        api.memberships(1, TOKEN, dispatch),
+        apiOf(TOKEN, dispatch).venues(),
+        apiOf(TOKEN, dispatch).amenities(5),
+        apiOf(TOKEN, dispatch).memberships(1),
       ]);
     });
     await act(async () => {
-      await api.services(1, TOKEN, dispatch);
+      await apiOf(TOKEN, dispatch).services(1);
     });
     expect(toast.mock.calls.map(([shown]) => shown.text1)).toEqual([SESSION_ENDED_TEXT]);
     expect(screen.getByTestId('toast-text')).toHaveTextContent(SESSION_ENDED_TEXT);
@@ -83,5 +86,5 @@ async function hearRefusalOf(token: string) {
   global.fetch = jest.fn(
     async () => new Response(JSON.stringify({ error: 'invalid_token' }), { status: 401 }),
   ) as typeof fetch;
-  await api.venues(token);
+  await apiOf(token).venues();
 }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { clearSessionRecord } from '@/services/session';
-import { onTokenRefused } from '@/services/sessionEnd';
-import { noticeToast } from '@/services/toast';
+import { clearSessionRecord } from '@/services/session/session';
+import { onTokenRefused } from '@/services/session/sessionEnd';
+import { noticeToast } from '@/services/ui/toast';
 import { actions, type AppStore } from '@/state';
 import { switchBranch } from './navigation';
 

@@ -7,21 +7,19 @@ import { RecordPicture } from '@/components/RecordPicture';
 import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
-import { isDone } from '@/services/ApiClient';
-import { api, pictures } from '@/services/api';
-import { shortDate } from '@/services/calendar';
+import { useApi } from '@/hooks/useApi';
+import { createPictures } from '@/services/http/api';
+import { shortDate } from '@/services/calendar/calendar';
 import { helper } from '@/services/helper';
-import type { BookedSlotRecord, BookingRecord } from '@/services/records';
-import { BOOKING_LABELS, recordStatus } from '@/services/recordStatus';
-import type { AppDispatch } from '@/state';
+import type { BookedSlotRecord, BookingRecord } from '@/services/http/records';
+import { BOOKING_LABELS, recordStatus } from '@/services/venues/recordStatus';
 import { spacing } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);
 
-/** What a card needs of the list screen: the token, the loader's dispatch and the way on. */
+/** What a card needs of the list screen: the token for its picture and the way on. */
 export interface BookingCardNav {
   token: string | undefined;
-  dispatch: AppDispatch;
   openDetails(slots: BookedSlotRecord[], booking: BookingRecord): void;
 }
 
@@ -63,11 +61,12 @@ export const BookingCard = memo(function BookingCard({
   const status = recordStatus(data);
   const label = BOOKING_LABELS[status];
   const opens = status !== 'past' && !offline;
+  const api = useApi();
 
   const getBookingDetails = async () => {
     const date = dayjs(data.startDate, 'YYYY-MM-DD').format('YYYY-MM-DD');
-    const reply = await api.bookingSlots(data.offerNo, date, nav.token ?? '', nav.dispatch);
-    if (isDone(reply)) nav.openDetails(reply.data ?? [], data);
+    const reply = await api.bookingSlots(data.offerNo, date);
+    if (reply.kind === 'ok') nav.openDetails(reply.data ?? [], data);
   };
 
   return (
@@ -81,7 +80,11 @@ export const BookingCard = memo(function BookingCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <RecordPicture
-        uri={offline ? undefined : pictures.resource(data.resource?.id ?? 0, nav.token ?? '')}
+        uri={
+          offline
+            ? undefined
+            : createPictures({ token: () => nav.token }).resource(data.resource?.id ?? 0)
+        }
       />
       <View style={styles.content}>
         <View style={styles.row}>

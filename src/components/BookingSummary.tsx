@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Card, Text } from '@/components/ui';
-import { cartFigures } from '@/services/cartFigures';
+import { cartFigures } from '@/services/money/cartFigures';
 import { helper } from '@/services/helper';
-import type { DisplayData, SlotBookingItem } from '@/services/purchase';
+import type { DisplayData, SlotBookingItem } from '@/services/money/purchase';
 import { variables } from '@/themes/variables';
 import { Icon } from './Icon';
 

@@ -5,12 +5,12 @@ import { RecordPicture } from '@/components/RecordPicture';
 import { RecordAreaRow } from '@/components/RecordAreaRow';
 import { recordCardStyles } from '@/components/recordCardStyles';
 import { Text, shownTextLabel } from '@/components/ui';
-import { pictures } from '@/services/api';
-import { eventLastDay, eventTimes, shortDate } from '@/services/calendar';
-import { addEntryToCalendar } from '@/services/calendarActions';
-import { eventEntry } from '@/services/calendarEntry';
-import type { EventRecord } from '@/services/records';
-import { EVENT_LABELS, recordStatus } from '@/services/recordStatus';
+import { createPictures } from '@/services/http/api';
+import { eventLastDay, eventTimes, shortDate } from '@/services/calendar/calendar';
+import { addEntryToCalendar } from '@/services/calendar/calendarActions';
+import { eventEntry } from '@/services/calendar/calendarEntry';
+import type { EventRecord } from '@/services/http/records';
+import { EVENT_LABELS, recordStatus } from '@/services/venues/recordStatus';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from './Icon';
 
@@ -49,7 +49,9 @@ export const EventCard = memo(function EventCard({
   const label = EVENT_LABELS[status];
   return (
     <View style={styles.card} testID={`event-card-${data.id}`}>
-      <RecordPicture uri={offline ? undefined : pictures.event(data.id, token ?? '')} />
+      <RecordPicture
+        uri={offline ? undefined : createPictures({ token: () => token }).event(data.id)}
+      />
       <Pressable
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={shownTextLabel(eventCardLabel(data, label))}

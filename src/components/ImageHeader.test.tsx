@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { VenueEntry } from '@/services/records';
+import type { VenueEntry } from '@/services/http/records';
 import { advance, startApp } from '@/test/renderApp';
 
 const venue: VenueEntry = {

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { RecordPicture } from '@/components/RecordPicture';
 import { Button, Text } from '@/components/ui';
-import { pictures } from '@/services/api';
-import { shortDate } from '@/services/calendar';
+import { createPictures } from '@/services/http/api';
+import { shortDate } from '@/services/calendar/calendar';
 import { helper } from '@/services/helper';
-import type { MembershipRecord } from '@/services/records';
-import { isRenew } from '@/services/renewal';
+import type { MembershipRecord } from '@/services/http/records';
+import { isRenew } from '@/services/money/renewal';
 import { spacing, variables } from '@/themes/variables';
 
 export interface MembershipCardProps {
@@ -44,7 +44,9 @@ export const MembershipCard = memo(function MembershipCard({
 
   return (
     <View style={styles.card} testID={`membership-card-${plan.id}`}>
-      <RecordPicture uri={offline ? undefined : pictures.site(site.id, token ?? '')} />
+      <RecordPicture
+        uri={offline ? undefined : createPictures({ token: () => token }).site(site.id)}
+      />
       <View style={styles.content} accessible accessibilityLabel={label}>
         <Text dashCardHead numberOfLines={2}>
           {plan.name}

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, decorative, shownTextLabel } from '@/components/ui';
-import type { ServiceRecord } from '@/services/records';
+import type { ServiceRecord } from '@/services/http/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 

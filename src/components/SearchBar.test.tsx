@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { helper } from '@/services/helper';
-import type { VenueEntry } from '@/services/records';
+import type { VenueEntry } from '@/services/http/records';
 import { actions, makeStore } from '@/state';
 import { AppHeader } from './AppHeader';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { Text, shownTextLabel } from '@/components/ui';
 import { helper } from '@/services/helper';
-import type { SlotRecord } from '@/services/records';
+import type { SlotRecord } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 
 export interface SlotButtonProps {

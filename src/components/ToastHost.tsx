@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { TOAST_TYPE, type ToastProps } from '@/services/toast';
+import { TOAST_TYPE, type ToastProps } from '@/services/ui/toast';
 import { spacing, variables } from '@/themes/variables';
 
 const config: ToastConfig = {

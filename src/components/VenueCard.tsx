@@ -3,8 +3,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, decorative, shownTextLabel } from '@/components/ui';
-import { pictures } from '@/services/api';
-import type { VenueEntry } from '@/services/records';
+import { createPictures } from '@/services/http/api';
+import type { VenueEntry } from '@/services/http/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from './Icon';
@@ -34,7 +34,7 @@ export function venueCardLabel({ resource, site, distance }: VenueEntry): string
 export const VenueCard = memo(function VenueCard({ entry, token, onPress }: VenueCardProps) {
   // A record without its resource or site still draws, as a card without those texts.
   const { resource = { id: 0 }, site = { id: 0 }, distance } = entry;
-  const address = pictures.resource(resource.id, token ?? '');
+  const address = createPictures({ token: () => token }).resource(resource.id);
   // expo-image keeps its placeholder only while loading; a failed picture falls back here.
   const [failedAddress, setFailedAddress] = useState<string>();
   const source = failedAddress === address ? ImageCatalogue.d_f_img : { uri: address };

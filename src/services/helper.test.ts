@@ -1,7 +1,7 @@
 import { helper } from './helper';
 import { locationService } from './platform/location';
 import type { Action } from '@/state';
-import type { GroupedVenues, VenueEntry } from './records';
+import type { GroupedVenues, VenueEntry } from './http/records';
 
 jest.mock('./platform/location', () => ({
   locationService: {

@@ -1,7 +1,7 @@
-import { formatTime, listOfMonths, listOfYears } from './calendar';
-import { requestLocationPermission, requestLocationPermissionforIos } from './locationStep';
-import { calculateFinalPrice, calculateGST, convertRstoPs, formatCurrancy } from './money';
-import { check_UnavailableSlots } from './purchase';
+import { formatTime, listOfMonths, listOfYears } from './calendar/calendar';
+import { requestLocationPermission, requestLocationPermissionforIos } from './venues/locationStep';
+import { calculateFinalPrice, calculateGST, convertRstoPs, formatCurrancy } from './money/money';
+import { check_UnavailableSlots } from './money/purchase';
 import {
   errorToast,
   errorToastReBooking,
@@ -9,8 +9,8 @@ import {
   successToast,
   successToastWithBack,
   successToastWithRoute,
-} from './toast';
-import { calculateDistance, filterDashData, sortArrayAsc } from './venueRules';
+} from './ui/toast';
+import { calculateDistance, filterDashData, sortArrayAsc } from './venues/venueRules';
 
 /**
  * The small shared functions under one name, so that any screen reaches them without wiring.

@@ -4,7 +4,7 @@ import type {
   PositionRecord,
   SessionRecord,
   VenueEntry,
-} from '@/services/records';
+} from '@/services/http/records';
 
 /** Every action of the store: a `type` and exactly one payload field. */
 export type Action =

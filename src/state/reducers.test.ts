@@ -1,7 +1,12 @@
 import * as actions from './actions';
 import { rootReducer } from './reducers';
 import type { Action } from './actions';
-import type { GroupedVenues, PositionRecord, SessionRecord, VenueEntry } from '@/services/records';
+import type {
+  GroupedVenues,
+  PositionRecord,
+  SessionRecord,
+  VenueEntry,
+} from '@/services/http/records';
 
 const venue = { id: 1, resource: { id: 7, category: 'Tennis' }, site: { id: 3 } } as VenueEntry;
 const grouped: GroupedVenues = { ALL: [venue], Tennis: [venue] };

@@ -7,7 +7,7 @@ import type {
   PositionRecord,
   SessionRecord,
   VenueEntry,
-} from '@/services/records';
+} from '@/services/http/records';
 
 export interface LoaderState {
   isLoading: boolean;

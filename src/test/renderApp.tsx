@@ -7,7 +7,7 @@ import { AppRoot } from '@/app/App';
 // a tick, not for them all to load.
 import '@/app/laterScreens';
 import { branchOf, switchBranch, type AppRouteName, type AuthRouteName } from '@/app/navigation';
-import type { SessionRecord } from '@/services/records';
+import type { SessionRecord } from '@/services/http/records';
 import { makeStore } from '@/state';
 import { fakeServer, type Handler } from './fakeServer';
 

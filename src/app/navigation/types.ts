@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CheckoutSuccess } from '@/services/platform/paymentGateway';
-import type { DisplayData, HandOff } from '@/services/purchase';
+import type { DisplayData, HandOff } from '@/services/money/purchase';
 import type {
   BookedSlotRecord,
   BookingItem,
@@ -13,7 +13,7 @@ import type {
   ServiceRecord,
   SessionRecord,
   VenueEntry,
-} from '@/services/records';
+} from '@/services/http/records';
 
 export type AppStackParamList = {
   CheckAuth: undefined;

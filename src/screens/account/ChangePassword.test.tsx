@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { switchBranch } from '@/app/navigation';
-import { keepRecords, keptRecords } from '@/services/recordCache';
-import { readSession } from '@/services/session';
+import { keepRecords, keptRecords } from '@/services/session/recordCache';
+import { readSession } from '@/services/session/session';
 import type { Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { variables } from '@/themes/variables';

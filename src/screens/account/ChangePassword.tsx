@@ -5,13 +5,11 @@ import { StyleSheet } from 'react-native';
 import { goTo, type AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
 import { helper } from '@/services/helper';
-import type { SessionRecord } from '@/services/records';
-import { clearSessionRecord, readSession } from '@/services/session';
-import { useAppDispatch } from '@/state';
+import type { SessionRecord } from '@/services/http/records';
+import { clearSessionRecord, readSession } from '@/services/session/session';
 import { spacing } from '@/themes/variables';
 import {
   anyError,
@@ -32,7 +30,7 @@ const noErrors: ChangePasswordErrors = {
 
 /** The current password and a new one twice; after a change the user signs in again. */
 export function ChangePassword({ navigation }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useApi();
   const [copy, setCopy] = useState<SessionRecord>();
   const [oldPassword, setOldPassword] = useState<string>();
   const [newPassword, setNewPassword] = useState<string>();
@@ -57,11 +55,11 @@ export function ChangePassword({ navigation }: Props) {
   const chnagePassword = async () => {
     if (!validation() || !copy) return;
     const body = changePasswordRecord(copy.id, oldPassword as string, newPassword as string);
-    const reply = await api.changePassword(body, copy.token ?? '', dispatch);
+    const reply = await api.changePassword(body);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
+    if (reply.kind === 'transport') return;
     const message = reply.statusMessage ?? '';
-    if (!isDone(reply)) {
+    if (reply.kind !== 'ok') {
       helper.errorToast(message);
       return;
     }

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { settings } from '@/services/config';
 import { imagePicker } from '@/services/platform/imagePicker';
-import type { UserRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { UserRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import type { FakeRequest, Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { variables } from '@/themes/variables';

@@ -6,13 +6,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { goTo, type AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input, decorative } from '@/components/ui';
+import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { api, pictures } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { answerData } from '@/services/http/ApiClient';
 import { helper } from '@/services/helper';
 import { imagePicker } from '@/services/platform/imagePicker';
-import type { SessionRecord, UserRecord } from '@/services/records';
-import { readSession, writeSession } from '@/services/session';
+import type { SessionRecord, UserRecord } from '@/services/http/records';
+import { readSession, writeSession } from '@/services/session/session';
 import { actions, useAppDispatch } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
@@ -42,6 +42,8 @@ const emptyForm: ProfileForm = {
 /** Edits the name, phone and address through the back end, and uploads a new photo. */
 export function EditProfile({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  const api = useApi();
+  const token = useSessionToken();
   const isGone = useIsGone();
   const [copy, setCopy] = useState<SessionRecord>();
   const [form, setForm] = useState<ProfileForm>(emptyForm);
@@ -53,8 +55,8 @@ export function EditProfile({ navigation, route }: Props) {
       const record = await readSession();
       if (!record || gone()) return;
       setCopy(record);
-      const reply = await api.user(record.id, record.token ?? '', dispatch);
-      const user = reply && 'data' in reply ? reply.data?.[0] : undefined;
+      const reply = await api.user(record.id);
+      const user = answerData(reply)?.[0];
       if (user && !gone()) setForm((before) => ({ ...before, ...user }));
     })();
   });
@@ -71,14 +73,13 @@ export function EditProfile({ navigation, route }: Props) {
   const updateProfile = async () => {
     const errors = validation();
     if (!errors || !copy) return;
-    const token = copy.token ?? '';
     // The whole form goes back, flags included, with the phone number as it was loaded.
     const body = { ...form, ...errors } as unknown as UserRecord;
-    const reply = await api.updateUser(body, token, dispatch);
+    const reply = await api.updateUser(body);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
-    const user = reply.data?.[0];
-    if (!isDone(reply) || !user) {
+    if (reply.kind === 'transport') return;
+    const user = reply.kind === 'ok' ? reply.data?.[0] : undefined;
+    if (!user) {
       helper.errorToast(SAVE_FAILED);
       return;
     }
@@ -102,16 +103,13 @@ export function EditProfile({ navigation, route }: Props) {
     const picked = await imagePicker.pickPhoto(PHOTO_LIMITS);
     if (!picked || isGone()) return;
     dispatch(actions.loader.show());
-    const uploaded = await api.uploadUserPhoto(
-      {
-        uri: picked.uri,
-        type: picked.type,
-        file: picked.file,
-        userId: copy.id,
-        image: copy.image ? copy.image : 'null',
-      },
-      copy.token ?? '',
-    );
+    const uploaded = await api.uploadUserPhoto({
+      uri: picked.uri,
+      type: picked.type,
+      file: picked.file,
+      userId: copy.id,
+      image: copy.image ? copy.image : 'null',
+    });
     dispatch(actions.loader.hide());
     // No answer at all is told the same as a refusal: the old picture stays.
     if (!uploaded) {
@@ -129,9 +127,7 @@ export function EditProfile({ navigation, route }: Props) {
     helper.successToast('Profile picture updated successfully.');
   };
 
-  const picture = copy
-    ? { uri: pictures.user(copy.id, copy.token ?? '', { key }) }
-    : ImageCatalogue.d_f_img;
+  const picture = copy ? { uri: api.pictures.user(copy.id, { key }) } : ImageCatalogue.d_f_img;
 
   return (
     <ScreenFrame

@@ -3,10 +3,9 @@ import { useState } from 'react';
 
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
-import { api } from '@/services/api';
-import { isDone, SOMETHING_WENT_WRONG } from '@/services/ApiClient';
+import { useSignInApi } from '@/hooks/useApi';
+import { SOMETHING_WENT_WRONG } from '@/services/http/ApiClient';
 import { helper } from '@/services/helper';
-import { useAppDispatch } from '@/state';
 import { isEmailAddress } from './accountRules';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
 
@@ -14,7 +13,7 @@ type Props = StackScreenProps<AuthParamList, 'ForgotPassword'>;
 
 /** Asks the back end to mail a link that sets a new password. */
 export function ForgotPassword({ navigation }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useSignInApi();
   const [email, setEmail] = useState<string>();
   const [emailError, setEmailError] = useState(false);
 
@@ -26,16 +25,16 @@ export function ForgotPassword({ navigation }: Props) {
 
   const forgotPassword = async () => {
     if (!validation()) return;
-    const reply = await api.sendForgetPasswordLink(email as string, dispatch);
+    const reply = await api.sendForgetPasswordLink(email as string);
     // The request failed: the request layer has said so already.
-    if (reply && 'failed' in reply) return;
-    if (isDone(reply)) {
+    if (reply.kind === 'transport') return;
+    if (reply.kind === 'ok') {
       helper.successToastWithRoute(reply.statusMessage ?? '', () => goTo(navigation, 'Login'));
       return;
     }
     // Any other answer is a refusal, also one without a status (a front server's or a rate
     // limit's, which name their reason `message`), and the player reads why.
-    const answer = reply as { statusMessage?: unknown; message?: unknown } | undefined;
+    const answer = reply.body as { statusMessage?: unknown; message?: unknown } | null;
     const reason = [answer?.statusMessage, answer?.message].find(
       (text): text is string => typeof text === 'string' && text.trim() !== '',
     );

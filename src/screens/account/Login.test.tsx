@@ -4,8 +4,8 @@ import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
 import type { Handler } from '@/test/fakeServer';
-import type { UserRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { UserRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { advance, startApp } from '@/test/renderApp';
 import { variables } from '@/themes/variables';
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
+import { useSignInApi } from '@/hooks/useApi';
 import { useAppDispatch } from '@/state';
 import { variables as v } from '@/themes/variables';
 import { AuthForm, authFormStyles, emailField, FooterLink } from './AuthForm';
@@ -15,6 +16,7 @@ type Props = StackScreenProps<AuthParamList, 'Login'>;
 /** The first screen of the sign-in area: e-mail and password, then into the app. */
 export function Login({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const api = useSignInApi();
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [pwdShow, setPwdShow] = useState(false);
@@ -34,7 +36,7 @@ export function Login({ navigation }: Props) {
     if (signingIn.current) return;
     signingIn.current = true;
     try {
-      if (await loginAPICall(email, secret, kind, dispatch)) goTo(navigation, 'App');
+      if (await loginAPICall(email, secret, kind, api, dispatch)) goTo(navigation, 'App');
     } finally {
       signingIn.current = false;
     }

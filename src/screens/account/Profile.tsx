@@ -8,10 +8,10 @@ import type { AppStackParamList } from '@/app/navigation';
 import { AppHeader } from '@/components/AppHeader';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text, decorative } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { pictures } from '@/services/api';
-import type { SessionRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 
@@ -22,14 +22,15 @@ export function Profile({ navigation }: Props) {
   const [record, setRecord] = useState<Partial<SessionRecord>>({});
   const [imgSrc, setImgSrc] = useState<{ uri: string }>();
   const isGone = useIsGone();
+  const api = useApi();
 
   // Also what the editor calls after a change: the time in the address fetches the new picture.
   const getBGImageUrl = useCallback(async () => {
     const stored = await readSession();
     if (!stored || isGone()) return;
     setRecord(stored);
-    setImgSrc({ uri: pictures.user(stored.id, stored.token ?? '', { time: Date.now() }) });
-  }, [isGone]);
+    setImgSrc({ uri: api.pictures.user(stored.id, { time: Date.now() }) });
+  }, [isGone, api]);
 
   useMountEffect(() => void getBGImageUrl());
 

@@ -3,10 +3,8 @@ import { useState } from 'react';
 
 import { goTo, type AuthParamList } from '@/app/navigation';
 import { Button, Input } from '@/components/ui';
-import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { useSignInApi } from '@/hooks/useApi';
 import { helper } from '@/services/helper';
-import { useAppDispatch } from '@/state';
 import {
   anyError,
   NAME_RULE,
@@ -29,7 +27,7 @@ const noErrors: RegisterErrors = {
 
 /** A new player joins with an e-mail, a name and a phone; the password comes by mail. */
 export function Register({ navigation }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useSignInApi();
   const [email, setEmail] = useState<string>();
   const [name, setName] = useState<string>();
   const [phoneNo, setPhoneNo] = useState<string>();
@@ -45,10 +43,10 @@ export function Register({ navigation }: Props) {
     if (!validation()) return;
     // validation has passed, so the three values are there.
     const record = signUpRecord(email as string, name as string, phoneNo as string);
-    const reply = await api.signUp(record, dispatch);
+    const reply = await api.signUp(record);
     // A transport failure: the request layer has already shown its toast.
-    if (!reply) return;
-    if (isDone(reply))
+    if (reply.kind === 'transport') return;
+    if (reply.kind === 'ok')
       helper.successToastWithBack(`${reply.statusMessage}${PASSWORD_SENT}`, navigation);
     else helper.errorToast(reply.statusMessage ?? '');
   };

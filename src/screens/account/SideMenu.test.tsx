@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { SessionRecord } from '@/services/records';
-import { writeSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { writeSession } from '@/services/session/session';
 import { actions } from '@/state';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 
@@ -141,6 +141,8 @@ describe('SideMenu greeting', () => {
     expect(pictureSource()).toEqual(picture().placeholder[0]);
     expect(pictureSource().testUri).toMatch(/defaultProfile\.png$/);
 
+    // As a sign-in does: the token to the store, then the record to the device.
+    await act(async () => store.dispatch(actions.token.set(playerSession.token)));
     await writeSession(playerSession);
     // Set only now: navigation draws its route keys from the same source.
     jest.spyOn(Math, 'random').mockReturnValue(0.25);

@@ -9,10 +9,10 @@ import { firstRouteOf, type AppRouteName } from '@/app/navigation';
 import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
+import { useApi } from '@/hooks/useApi';
 import { useFocusTrap } from '@/hooks/useFocusTrap';
-import { pictures } from '@/services/api';
-import type { SessionRecord } from '@/services/records';
-import { readSession } from '@/services/session';
+import type { SessionRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { actions, useAppDispatch, useAppSelector, type AppStore } from '@/state';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing } from '@/themes/variables';
@@ -29,6 +29,7 @@ interface MenuState {
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
+  const api = useApi();
   // The whole slice, not just the flag: every change of it that finds the flag set reloads.
   const profile = useAppSelector((state) => state.userDetails);
   const insets = useSafeAreaInsets();
@@ -57,7 +58,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     // The picture gets a new address only when the profile has changed, so that it is
     // fetched again then and served from the cache otherwise.
     if (store.getState().userDetails.isProfileUpdate) {
-      src = { uri: pictures.user(record.id, record.token ?? '', { rnd: Math.random() }) };
+      src = { uri: api.pictures.user(record.id, { rnd: Math.random() }) };
       dispatch(actions.userDetails.profile_update(false));
     }
     setMenu((before) => ({
@@ -66,7 +67,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
       user: record,
       src: src ?? before.src,
     }));
-  }, [dispatch, store]);
+  }, [dispatch, store, api]);
 
   useEffect(() => {
     mounted.current = true;

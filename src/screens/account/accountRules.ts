@@ -1,6 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
 
-import type { SignUpBody, ChangePasswordBody } from '@/services/api';
+import type { SignUpBody, ChangePasswordBody } from '@/services/http/api';
 
 /** Missing, the empty text, or blanks only. */
 export function isBlank(value: string | number | null | undefined): boolean {

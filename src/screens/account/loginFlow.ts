@@ -1,11 +1,10 @@
 import { Platform } from 'react-native';
 import isEmail from 'validator/lib/isEmail';
 
-import { api, pictures, type TokenCheckReply } from '@/services/api';
-import type { ApiFailure } from '@/services/ApiClient';
+import { createPictures, type Api } from '@/services/http/api';
 import { helper } from '@/services/helper';
-import type { SessionRecord, UserRecord } from '@/services/records';
-import { writeSession } from '@/services/session';
+import type { SessionRecord, UserRecord } from '@/services/http/records';
+import { writeSession } from '@/services/session/session';
 import { actions, type AppDispatch } from '@/state';
 
 /** The sign-in kinds; the password sign-in is the only one. */
@@ -27,10 +26,6 @@ export function loginErrors(username?: string, password?: string): LoginErrors {
     emailError: !username || !isEmail(username),
     passwordError: !password || password.trim() === '',
   };
-}
-
-function isFailure(reply: TokenCheckReply | ApiFailure | undefined): reply is ApiFailure {
-  return !!reply && 'failed' in reply && reply.failed === true;
 }
 
 function parseUser(text: string): UserRecord | null {
@@ -59,28 +54,30 @@ export async function loginAPICall(
   email: string,
   password: string,
   kind: LoginKind,
+  api: Api,
   dispatch: AppDispatch,
 ): Promise<boolean> {
-  const tokenReply = await api.token(email, password, dispatch);
+  const granted = await api.token(email, password);
   // A transport failure: the request layer has already shown its toast.
-  if (!tokenReply) return false;
-  const accessToken = tokenReply.access_token;
+  if (granted.kind === 'transport') return false;
+  const accessToken = granted.kind === 'ok' ? granted.data?.access_token : undefined;
   if (!accessToken) {
     dispatch(actions.loader.hide());
-    helper.errorToast(tokenReply.error_description ?? SOMETHING_WENT_WRONG);
+    helper.errorToast(granted.statusMessage ?? SOMETHING_WENT_WRONG);
     return false;
   }
 
-  const check = await api.checkToken(accessToken, dispatch);
-  if (isFailure(check)) return false;
-  if (!check?.user_name) {
+  const check = await api.checkToken(accessToken);
+  if (check.kind === 'transport') return false;
+  const userName = check.kind === 'ok' ? check.data?.user_name : undefined;
+  if (!userName) {
     dispatch(actions.loader.hide());
-    helper.errorToast(check?.error_description ?? SOMETHING_WENT_WRONG);
+    helper.errorToast(check.statusMessage ?? SOMETHING_WENT_WRONG);
     return false;
   }
 
   dispatch(actions.token.set(accessToken));
-  const user = parseUser(check.user_name);
+  const user = parseUser(userName);
   if (!user) {
     dispatch(actions.loader.hide());
     helper.errorToast(SOMETHING_WENT_WRONG);
@@ -89,7 +86,9 @@ export async function loginAPICall(
   const record: SessionRecord = {
     ...user,
     token: accessToken,
-    src: { uri: pictures.user(user.id, accessToken, { rnd: Math.random() }) },
+    src: {
+      uri: createPictures({ token: () => accessToken }).user(user.id, { rnd: Math.random() }),
+    },
   };
 
   // The position only adds distances to the venue list; without one the user still gets in.

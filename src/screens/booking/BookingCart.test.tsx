@@ -5,7 +5,7 @@ import { navigationRef } from '@/app/navigation';
 import { openCheckout, type CheckoutSuccess } from '@/services/platform/paymentGateway';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayData, MembershipPostData, SlotBookingItem } from '@/services/purchase';
+import type { DisplayData, MembershipPostData, SlotBookingItem } from '@/services/money/purchase';
 
 jest.mock('@/services/platform/paymentGateway', () => ({
   ...jest.requireActual('@/services/platform/paymentGateway'),

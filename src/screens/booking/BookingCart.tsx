@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigationRef, type AppStackParamList } from '@/app/navigation';
@@ -8,9 +8,9 @@ import { BookingSummary } from '@/components/BookingSummary';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
-import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { useApi } from '@/hooks/useApi';
+import { useIsGone } from '@/hooks/useMountEffect';
+import { useServerRecord } from '@/hooks/useServerRecord';
 import { helper } from '@/services/helper';
 import {
   closeCheckout,
@@ -18,11 +18,10 @@ import {
   type CheckoutFailure,
   type CheckoutSuccess,
 } from '@/services/platform/paymentGateway';
-import { SLOTS_TAKEN } from '@/services/purchase';
-import type { OrderRecord, PaymentRecord } from '@/services/records';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { SLOTS_TAKEN } from '@/services/money/purchase';
+import type { OrderRecord, PaymentRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
-import { checkoutOptions, orderBody } from '@/services/cartFigures';
+import { checkoutOptions, orderBody } from '@/services/money/cartFigures';
 
 type Props = StackScreenProps<AppStackParamList, 'BookingCart'>;
 
@@ -33,36 +32,26 @@ export function BookingCart(props: Props) {
   return <Cart {...props} />;
 }
 
+const NO_PAYMENTS: PaymentRecord[] = [];
+
 function Cart({ navigation, route }: Props) {
   const { postData, display_data } = route.params;
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
-  const [paidPaymentDetails, setPaidPaymentDetails] = useState<PaymentRecord[]>([]);
-  const [paidAmount, setPaidAmount] = useState(0);
+  const api = useApi();
   const isGone = useIsGone();
   // One order at a time: a second tap while an order or a checkout is under way is ignored.
   const continuing = useRef(false);
 
-  // Fetched once, when the cart is first created.
-  useMountEffect(() => {
-    void (async () => {
-      const reply = await api.paidPayments(
-        display_data.userId,
-        display_data.site_id,
-        display_data.org_id ?? 0,
-        token,
-        dispatch,
-      );
-      // Quietly nothing on failure: the whole price is then due.
-      if (isGone() || !isDone(reply)) return;
-      const records = reply.data?.[0] ?? [];
-      setPaidPaymentDetails(records);
-      // Summed in paise, so that the figure is exact to the paisa.
-      setPaidAmount(
-        records.reduce((sum, record) => sum + helper.convertRstoPs(record.amount), 0) / 100,
-      );
-    })();
-  });
+  // Fetched once, when the cart is first created; quietly nothing on failure: the whole price
+  // is then due.
+  const paid = useServerRecord(
+    () => api.paidPayments(display_data.userId, display_data.site_id, display_data.org_id ?? 0),
+    [],
+    { read: (answer) => (answer.kind === 'ok' ? (answer.data?.[0] ?? []) : undefined) },
+  );
+  const paidPaymentDetails: PaymentRecord[] = paid.data ?? NO_PAYMENTS;
+  // Summed in paise, so that the figure is exact to the paisa.
+  const paidAmount =
+    paidPaymentDetails.reduce((sum, record) => sum + helper.convertRstoPs(record.amount), 0) / 100;
 
   // Leaving the cart closes the checkout it opened, as its Close button does.
   useEffect(() => closeCheckout, []);
@@ -120,9 +109,9 @@ function Cart({ navigation, route }: Props) {
 
   const _prePaymentApiCall = async () => {
     const due = helper.calculateFinalPrice(display_data.price, paidAmount);
-    const reply = await api.createOrder(orderBody(display_data, postData, due), token, dispatch);
-    if (isGone() || !reply) return;
-    if (!isDone(reply)) {
+    const reply = await api.createOrder(orderBody(display_data, postData, due));
+    if (isGone() || reply.kind === 'transport') return;
+    if (reply.kind !== 'ok') {
       // The back end says why it refuses an order (a plan already held, an event booked).
       if (reply.statusMessage) helper.errorToast(reply.statusMessage);
       return;

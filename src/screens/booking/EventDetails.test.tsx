@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { EventRecord, VenueEntry } from '@/services/records';
+import type { EventRecord, VenueEntry } from '@/services/http/records';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { eventDate } from './EventDetails';
 import { eventHandOff } from './handOff';

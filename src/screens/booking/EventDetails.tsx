@@ -8,8 +8,8 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
-import { pictures } from '@/services/api';
-import { eventLastDay, eventTimes } from '@/services/calendar';
+import { createPictures } from '@/services/http/api';
+import { eventLastDay, eventTimes } from '@/services/calendar/calendar';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 
@@ -43,7 +43,7 @@ function EventView({ navigation, route }: Props) {
 
   // Before the first frame, so the header never shows without the event's picture.
   useMountLayoutEffect(() => {
-    navigation.setParams({ src: { uri: pictures.event(data.id, token ?? '') } });
+    navigation.setParams({ src: { uri: createPictures({ token: () => token }).event(data.id) } });
   });
 
   // The hand-off was completed by the venue screen; it goes on to the cart exactly as it came.

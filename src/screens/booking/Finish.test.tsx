@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayData, PurchaseAction } from '@/services/purchase';
+import type { DisplayData, PurchaseAction } from '@/services/money/purchase';
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('@/services/platform/backButton', () => ({

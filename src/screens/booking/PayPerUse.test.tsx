@@ -2,7 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { CourtEntry, SlotRecord, VenueEntry } from '@/services/records';
+import type { CourtEntry, SlotRecord, VenueEntry } from '@/services/http/records';
 import type { FakeRequest } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 

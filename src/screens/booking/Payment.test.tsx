@@ -3,10 +3,10 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { navigationRef, switchBranch } from '@/app/navigation';
-import type { OrderRecord } from '@/services/records';
+import type { OrderRecord } from '@/services/http/records';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
-import type { DisplayData, PurchaseAction } from '@/services/purchase';
+import type { DisplayData, PurchaseAction } from '@/services/money/purchase';
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('@/services/platform/backButton', () => ({

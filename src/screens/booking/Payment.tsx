@@ -6,18 +6,17 @@ import { goTo, type AppStackParamList } from '@/app/navigation';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
+import { answerData } from '@/services/http/ApiClient';
 import { helper } from '@/services/helper';
 import { onHardwareBack } from '@/services/platform/backButton';
-import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/purchase';
-import type { BookingItem, OrderRecord } from '@/services/records';
-import { writePaidPaymentDetails } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { purchaseOf, SLOTS_TAKEN, type Purchase } from '@/services/money/purchase';
+import type { BookingItem, OrderRecord } from '@/services/http/records';
+import { writePaidPaymentDetails } from '@/services/session/session';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
-import { dueAmount, formatCurrancy, paidInFull } from '@/services/money';
+import { dueAmount, paidInFull } from '@/services/money/money';
 import { finishRoad } from './finishRoad';
 import { confirmationBody, type PaymentFacts } from './paymentBodies';
 
@@ -31,7 +30,7 @@ const TRY_AGAIN = 'Something went wrong please try again';
 
 /** What became of the money when a purchase is refused after its payment was captured. */
 const keptAsCredit = (rupees: number) =>
-  `Your payment of ${formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
+  `Your payment of ${helper.formatCurrancy()}${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} is kept as credit for your next booking at this venue.`;
 
 /**
  * The refusal as the player reads it: the reason, then, when money was captured for this
@@ -69,8 +68,7 @@ function factsOf(params: Params): PaymentFacts {
 function Confirmation({ navigation, route, purchase }: Props & { purchase: Purchase }) {
   const params = route.params;
   const { postData, display_data, paidAmount } = params;
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   // Shown after a confirmation that got no answer at all, instead of waiting for ever.
   const [unreachable, setUnreachable] = useState(false);
 
@@ -109,40 +107,41 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     navigation.popTo('PayPerUse', { selectedSlots: items }, { merge: true });
 
   const slot_bookingApiCall = async (items: BookingItem[]) => {
-    const reply = await api.confirmSlots(items, token, dispatch);
-    if (!reply) return false;
+    const reply = await api.confirmSlots(items);
+    if (reply.kind === 'transport') return false;
     // Items the back end returns without a mark are not lost ones.
-    if (isDone(reply) && !helper.check_UnavailableSlots(reply.data ?? [])) {
+    if (reply.kind === 'ok' && !helper.check_UnavailableSlots(reply.data ?? [])) {
       stopListening.current();
       const booked = reply.data?.[0]?.offerNo;
       openFinish(
         'Your slot has been booked successfully.',
         typeof booked === 'number' || typeof booked === 'string' ? booked : undefined,
       );
-    } else if (isDone(reply)) {
+    } else if (reply.kind === 'ok') {
       helper.errorToastReBooking(slotsTakenText(captured));
       backToSlots(reply.data);
     } else {
-      backToSlots(reply.data);
+      // A refusal may still list the items it refused.
+      backToSlots(answerData(reply));
       helper.errorToast(refusalText(TRY_AGAIN, captured));
     }
     return true;
   };
 
   const membershiApiCall = async (membership: Record<string, unknown>) => {
-    const reply = await api.confirmMembership(membership, token, dispatch);
-    if (!reply) return false;
+    const reply = await api.confirmMembership(membership);
+    if (reply.kind === 'transport') return false;
     stopListening.current();
-    if (isDone(reply)) openFinish('Your membership is now active for the selected plan.');
+    if (reply.kind === 'ok') openFinish('Your membership is now active for the selected plan.');
     else refusedToHome(TRY_AGAIN);
     return true;
   };
 
   const eventApiCall = async (registration: Record<string, unknown>) => {
-    const reply = await api.confirmEvent(registration, token, dispatch);
-    if (!reply) return false;
+    const reply = await api.confirmEvent(registration);
+    if (reply.kind === 'transport') return false;
     stopListening.current();
-    if (isDone(reply)) {
+    if (reply.kind === 'ok') {
       await writePaidPaymentDetails('');
       if (!isGone()) openFinish('Event has been booked successfully.');
     } else {

@@ -7,7 +7,7 @@ import type {
   SessionRecord,
   SlotRecord,
   VenueEntry,
-} from '@/services/records';
+} from '@/services/http/records';
 import { eventHandOff, membershipHandOff, slotHandOff } from './handOff';
 
 const session: SessionRecord = {

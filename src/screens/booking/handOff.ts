@@ -7,13 +7,13 @@ import type {
   SessionRecord,
   SlotRecord,
   VenueEntry,
-} from '@/services/records';
+} from '@/services/http/records';
 import type {
   EventPostData,
   HandOff,
   MembershipPostData,
   SlotBookingItem,
-} from '@/services/purchase';
+} from '@/services/money/purchase';
 
 /** The screen-side builders of the booking hand-off, one for each kind of purchase. */
 

@@ -1,6 +1,6 @@
-import type { OrderRecord, PaymentRecord } from '@/services/records';
-import { dueAmount } from '@/services/money';
-import type { EventPostData, MembershipPostData } from '@/services/purchase';
+import type { OrderRecord, PaymentRecord } from '@/services/http/records';
+import { dueAmount } from '@/services/money/money';
+import type { EventPostData, MembershipPostData } from '@/services/money/purchase';
 import {
   eventBody,
   membershipBody,

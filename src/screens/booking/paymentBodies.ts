@@ -1,13 +1,13 @@
 import dayjs, { type ManipulateType } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { BookingItem, OrderRecord, PaymentRecord } from '@/services/records';
+import type { BookingItem, OrderRecord, PaymentRecord } from '@/services/http/records';
 import type {
   EventPostData,
   MembershipPostData,
   Purchase,
   PurchaseAction,
-} from '@/services/purchase';
+} from '@/services/money/purchase';
 
 dayjs.extend(customParseFormat);
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import * as fc from 'fast-check';
 
-import type { SlotRecord } from '@/services/records';
+import type { SlotRecord } from '@/services/http/records';
 import {
   calculateTime,
   dateOf,

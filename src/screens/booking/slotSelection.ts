@@ -1,8 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { CourtsQuery } from '@/services/api';
-import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/records';
+import type { CourtsQuery } from '@/services/http/api';
+import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/http/records';
 
 dayjs.extend(customParseFormat);
 

@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { DashboardCounters, SessionRecord } from '@/services/records';
+import type { DashboardCounters, SessionRecord } from '@/services/http/records';
 import type { FakeRequest } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 

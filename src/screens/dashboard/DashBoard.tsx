@@ -1,22 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text, shownTextLabel } from '@/components/ui';
-import { useLatestRequest } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
-import type { DashboardCounters } from '@/services/records';
-import { useAppDispatch, type RootState } from '@/state';
+import { useApi } from '@/hooks/useApi';
+import { useServerRecord } from '@/hooks/useServerRecord';
+import { answerData } from '@/services/http/ApiClient';
+import type { DashboardCounters } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import {
   COUNTER_CARDS,
   counterLabel,
   counterText,
-  isAnswer,
   pairs,
   type CounterCard,
 } from './dashboardCards';
@@ -27,26 +24,18 @@ const ROWS = pairs(COUNTER_CARDS);
 
 /** The day's and the month's counters of the administrator's organisation, two cards a row. */
 export function DashBoard({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
-  const begin = useLatestRequest();
+  const api = useApi();
+  // Asked on arrival and on every return, from another route or from the side menu. The
+  // dashboard reads every answer, whatever its status: a failed request keeps the last counters,
+  // an answer without them shows zeros.
+  const counters = useServerRecord(() => api.dashboardCounters(), [api], {
+    read: (answer): Partial<DashboardCounters> => answerData(answer)?.[0] ?? {},
+    isEmpty: () => false,
+    lazy: true,
+  });
+  useFocusEffect(counters.reload);
   // Every counter reads as missing until the first answer.
-  const [data, setData] = useState<Partial<DashboardCounters>>({});
-
-  const reportCardApi = useCallback(async () => {
-    const isLatest = begin();
-    const reply = await api.dashboardCounters(store.getState().token.token ?? '', dispatch);
-    // A failed request keeps the last counters; an answer without them shows zeros.
-    if (!isLatest() || !isAnswer(reply)) return;
-    setData(reply.data?.[0] ?? {});
-  }, [begin, dispatch, store]);
-
-  // On arrival and on every return, from another route or from the side menu.
-  useFocusEffect(
-    useCallback(() => {
-      void reportCardApi();
-    }, [reportCardApi]),
-  );
+  const data = counters.data ?? {};
 
   // Pushed, not in place of the counters, so that back leads to them again.
   const openCardDetail = (card: CounterCard) =>

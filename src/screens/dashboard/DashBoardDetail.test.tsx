@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Dayjs } from 'dayjs';
 import { FlatList } from 'react-native';
 
-import type { SessionRecord } from '@/services/records';
+import type { SessionRecord } from '@/services/http/records';
 import type { FakeRequest } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 

@@ -9,12 +9,13 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { PickerField } from '@/components/PickerField';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Card, Text } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useLatestRequest, useMountEffect } from '@/hooks/useMountEffect';
-import { api, type Page } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
-import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/records';
-import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useServerRecord } from '@/hooks/useServerRecord';
+import type { Page } from '@/services/http/api';
+import { answerData, type Answer } from '@/services/http/ApiClient';
+import type { DashboardAmountRow, DashboardRow, SiteRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing, variables } from '@/themes/variables';
 import {
   appendRows,
@@ -24,22 +25,22 @@ import {
   rowsQuery,
   type RowFilters,
 } from './detailRows';
-import { counterCardOf, isAnswer } from './dashboardCards';
+import { counterCardOf } from './dashboardCards';
 import { MonthPaid } from './MonthPaid';
 
 type Props = StackScreenProps<AppStackParamList, 'DashBoardDetail'>;
 
 const DAY = 'YYYY-MM-DD';
 
+const NO_FACILITIES: SiteRecord[] = [];
+
 /** The rows behind one counter, narrowed by facility and day, ten more as the list scrolls. */
 export function DashBoardDetail({ route }: Props) {
   const type = route.params?.type ?? '';
   const counter = counterCardOf(route.params?.card, type);
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
   const [cardData, setCardData] = useState<DashboardRow[]>([]);
   const [facility, setFacility] = useState<number>();
-  const [facilityData, setFacilityData] = useState<SiteRecord[]>([]);
   const [date, setDate] = useState<string>();
   // Set once the current filters' first page has been answered, so that "empty" means empty.
   const [settled, setSettled] = useState(false);
@@ -51,31 +52,35 @@ export function DashBoardDetail({ route }: Props) {
   const paging = useRef({ page: 0, last: true, loading: false });
   const beginRows = useLatestRequest();
 
-  // The facilities of the signed-in administrator's own organisation.
-  useMountEffect((isGone) => {
-    void (async () => {
+  // The facilities of the signed-in administrator's own organisation; every answer is read,
+  // whatever its status. Without an organisation there is nothing to ask.
+  const facilities = useServerRecord(
+    async (): Promise<Answer<SiteRecord[]>> => {
       const userDetails = await readSession();
       const orgId = userDetails?.role?.organization?.id;
-      if (isGone() || !userDetails || orgId === undefined) return;
-      const reply = await api.sites(token, dispatch, orgId, userDetails.id);
-      if (!isGone() && isAnswer(reply)) setFacilityData(reply.data ?? []);
-    })();
-  });
+      if (!userDetails || orgId === undefined) return { kind: 'transport' };
+      return api.sites(orgId, userDetails.id);
+    },
+    [api],
+    { read: (answer) => answerData(answer) ?? [] },
+  );
+  const facilityData = facilities.data ?? NO_FACILITIES;
 
   const loadRows = async (filters: RowFilters, page: number) => {
     const isLatest = beginRows();
     paging.current.loading = true;
-    const reply = await api.dashboardRows(rowsQuery(type, filters, page), token, dispatch);
+    const reply = await api.dashboardRows(rowsQuery(type, filters, page));
     if (!isLatest()) return;
     paging.current.loading = false;
-    if (!isAnswer(reply)) {
+    // Every answer is read, whatever its status; only a failed request is a failure here.
+    if (reply.kind === 'transport') {
       // A failed first page leaves the list empty; a failed later page may be asked for again.
       if (page === 0) setCardData([]);
       setSettled(true);
       return;
     }
-    const content = reply.data?.[0];
-    if (page === 0 && type === 'monthlyAmount' && !filters.date && isDone(reply) && content)
+    const content = answerData(reply)?.[0];
+    if (page === 0 && type === 'monthlyAmount' && !filters.date && reply.kind === 'ok' && content)
       setMonthFirst({ facility: filters.facility, page: content as Page<DashboardAmountRow> });
     const rows = content?.content ?? [];
     setCardData((shown) => (page === 0 ? rows : appendRows(shown, rows)));

@@ -3,11 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useIsGone } from '@/hooks/useMountEffect';
-import { api, type Page } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
-import type { DashboardAmountRow } from '@/services/records';
-import { useAppSelector } from '@/state';
+import type { Page } from '@/services/http/api';
+import type { DashboardAmountRow } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import { paidPerDay, rowsQuery, type DayTotal } from './detailRows';
 import { MonthChart } from './MonthChart';
@@ -29,7 +28,8 @@ export interface MonthPaidProps {
 
 /** The chart of this month's paid amounts: every page of the month's rows, for the facility. */
 export function MonthPaid({ facility, date, first }: MonthPaidProps) {
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  // Quietly, behind the list: no loader over the screen for each page.
+  const api = useApi({ quiet: true });
   const isGone = useIsGone();
   // The month is the one the chart was opened in.
   const [month] = useState(() => dayjs().startOf('month'));
@@ -43,12 +43,8 @@ export function MonthPaid({ facility, date, first }: MonthPaidProps) {
     void (async () => {
       const read = await readMonth(
         async (page) => {
-          // Quietly, behind the list: no loader over the screen for each page.
-          const reply = await api.dashboardRows(
-            rowsQuery('monthlyAmount', { facility }, page),
-            token,
-          );
-          return isDone(reply)
+          const reply = await api.dashboardRows(rowsQuery('monthlyAmount', { facility }, page));
+          return reply.kind === 'ok'
             ? (reply.data?.[0] as Page<DashboardAmountRow> | undefined)
             : undefined;
         },
@@ -59,7 +55,7 @@ export function MonthPaid({ facility, date, first }: MonthPaidProps) {
       if (read.kind === 'whole')
         setTotals(paidPerDay(read.rows, month.format('YYYY-MM'), month.daysInMonth()));
     })();
-  }, [first, facility, token, isGone, month]);
+  }, [first, facility, api, isGone, month]);
 
   if (totals === 'partial') {
     return (

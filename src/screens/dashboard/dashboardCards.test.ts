@@ -1,4 +1,4 @@
-import type { DashboardCounters } from '@/services/records';
+import type { DashboardCounters } from '@/services/http/records';
 import { COUNTER_CARDS, counterLabel, counterText, pairs } from './dashboardCards';
 
 const card = (field: keyof DashboardCounters) => COUNTER_CARDS.find((c) => c.field === field)!;

@@ -1,5 +1,4 @@
-import type { ApiFailure } from '@/services/ApiClient';
-import type { DashboardCounters, Envelope } from '@/services/records';
+import type { DashboardCounters } from '@/services/http/records';
 import { COUNTER_CARDS, type CounterCard, type CounterField } from './counterCards';
 
 export { COUNTER_CARDS, type CounterCard } from './counterCards';
@@ -42,12 +41,4 @@ export function pairs<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let index = 0; index < items.length; index += 2) rows.push(items.slice(index, index + 2));
   return rows;
-}
-
-/**
- * Whether the back end answered at all, whatever its `status`: the dashboard reads every answer,
- * and only a failed request keeps what the screen showed.
- */
-export function isAnswer<T>(reply: Envelope<T> | ApiFailure | undefined): reply is Envelope<T> {
-  return typeof reply === 'object' && reply !== null && !('failed' in reply);
 }

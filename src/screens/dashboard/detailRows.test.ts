@@ -1,4 +1,4 @@
-import type { DashboardAmountRow, DashboardSlotRow } from '@/services/records';
+import type { DashboardAmountRow, DashboardSlotRow } from '@/services/http/records';
 import {
   appendRows,
   chartLabel,

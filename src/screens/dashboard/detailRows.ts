@@ -1,6 +1,6 @@
-import type { DashboardRowsQuery, Page } from '@/services/api';
-import { formatCurrancy } from '@/services/money';
-import type { DashboardAmountRow, DashboardRow, DashboardSlotRow } from '@/services/records';
+import type { DashboardRowsQuery, Page } from '@/services/http/api';
+import type { DashboardAmountRow, DashboardRow, DashboardSlotRow } from '@/services/http/records';
+import { helper } from '@/services/helper';
 
 /** Rows asked for at a time. */
 export const PAGE_SIZE = 10;
@@ -65,7 +65,7 @@ const shown = (value: unknown): string =>
 export function rupees(value: unknown): string {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
-  return `${formatCurrancy()}${amount.toFixed(2)}`;
+  return `${helper.formatCurrancy()}${amount.toFixed(2)}`;
 }
 
 /**
@@ -158,7 +158,7 @@ export function monthSummary(totals: readonly DayTotal[]): { total: number; best
 /** What a screen reader says for the chart: the month, its total and its best day. */
 export function chartLabel(monthName: string, totals: readonly DayTotal[]): string {
   const { total, best } = monthSummary(totals);
-  const rupees = formatCurrancy();
+  const rupees = helper.formatCurrancy();
   const head = `Paid amount per day, ${monthName}: ${rupees}${total} in total`;
   return best ? `${head}, best day the ${ordinal(best.day)} with ${rupees}${best.amount}` : head;
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@/services/api';
+import type { Page } from '@/services/http/api';
 import { readMonth } from './monthPages';
 
 type Row = { id: number };

@@ -1,4 +1,4 @@
-import type { Page } from '@/services/api';
+import type { Page } from '@/services/http/api';
 import { appendRows, isLastPage } from './detailRows';
 
 /** However long the month, the chart stops asking after this many pages. */

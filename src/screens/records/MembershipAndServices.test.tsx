@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { MembershipRecord, ServiceRecord } from '@/services/records';
+import type { MembershipRecord, ServiceRecord } from '@/services/http/records';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
 

@@ -1,7 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppStackParamList } from '@/app/navigation';
@@ -10,18 +9,17 @@ import { MyServicesCard } from '@/components/MyServicesCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
-import { isDone, type ApiFailure } from '@/services/ApiClient';
-import { api } from '@/services/api';
+import type { Answer } from '@/services/http/ApiClient';
 import {
   keepRecords,
   keptRecords,
   type OfflineRecords,
   type RecordKind,
-} from '@/services/recordCache';
-import type { Envelope, MembershipRecord, ServiceRecord } from '@/services/records';
-import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector, type AppStore } from '@/state';
+} from '@/services/session/recordCache';
+import type { MembershipRecord, ServiceRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing, variables } from '@/themes/variables';
 
 type Props = StackScreenProps<AppStackParamList, 'MembershipAndServices'>;
@@ -45,31 +43,28 @@ const TABS = [
 
 export const titleOfTab = (index: number) => (index === 1 ? 'My Services' : 'My Membership');
 
-type Reply<T> = Envelope<T[][]> | ApiFailure | undefined;
-
 /**
  * What a reply brings: the list when accepted, then kept for offline reading; after a transport
  * failure the list an earlier visit kept, if any.
  */
 async function settle<T>(
-  reply: Reply<T>,
+  reply: Answer<T[][]>,
   userId: number,
   kind: RecordKind,
 ): Promise<{ list?: T[]; offline?: OfflineRecords<T> }> {
-  if (isDone(reply)) {
+  if (reply.kind === 'ok') {
     const list = reply.data?.[0] ?? [];
     void keepRecords(userId, kind, list);
     return { list };
   }
-  if (reply && (reply as ApiFailure).failed) return { offline: await keptRecords<T>(userId, kind) };
+  if (reply.kind === 'transport') return { offline: await keptRecords<T>(userId, kind) };
   return {};
 }
 
 /** The player's memberships and the services they include, on two tabs. */
 export function MembershipAndServices({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
-  const token = useAppSelector((state) => state.token.token);
+  const api = useApi();
+  const token = useSessionToken();
   const { width } = useWindowDimensions();
   const [activeTab, setActiveTab] = useState(0);
   const [lists, setLists] = useState<Lists>({ memberships: [], services: [] });
@@ -78,9 +73,8 @@ export function MembershipAndServices({ navigation }: Props) {
     void (async () => {
       const session = await readSession();
       if (!session || isGone()) return;
-      const current = () => store.getState().token.token ?? '';
-      const _fetchMembership = () => api.memberships(session.id, current(), dispatch);
-      const _fetchServices = () => api.services(session.id, current(), dispatch);
+      const _fetchMembership = () => api.memberships(session.id);
+      const _fetchServices = () => api.services(session.id);
       const memberships = await _fetchMembership();
       // The services are asked for as soon as the memberships have answered, whatever they held.
       const services = _fetchServices();

@@ -7,9 +7,8 @@ import { BookingCard, type BookingCardNav } from '@/components/BookingCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { api } from '@/services/api';
-import type { BookingRecord } from '@/services/records';
-import { useAppDispatch, useAppSelector } from '@/state';
+import { useSessionToken } from '@/hooks/useApi';
+import type { BookingRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
 import { usePagedRecords } from './usePagedRecords';
 
@@ -22,23 +21,21 @@ const keyOf = (booking: BookingRecord, index: number) => `${booking.offerNo}-${i
 
 /** The player's bookings, newest first as the server lists them. */
 export function MyBookings({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token);
+  const token = useSessionToken();
   const { state, offline, triggerProps } = usePagedRecords({
     kind: 'bookings',
     step: BOOKINGS_STEP,
-    fetchPage: api.bookings,
-    recordsOf: (reply) => reply.data?.[0]?.content,
+    fetchPage: (api, ...page) => api.bookings(...page),
+    recordsOf: (data) => data?.[0]?.content,
   });
 
   const nav: BookingCardNav = useMemo(
     () => ({
       token,
-      dispatch,
       openDetails: (data, booking) =>
         navigation.navigate('BookingDetails', { params: { data, booking } }),
     }),
-    [token, dispatch, navigation],
+    [token, navigation],
   );
 
   const renderItem: ListRenderItem<BookingRecord> = useCallback(

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { EventRecord } from '@/services/records';
+import type { EventRecord } from '@/services/http/records';
 import { advance, startApp } from '@/test/renderApp';
 
 const event = (id: number, endDate: string): EventRecord => ({

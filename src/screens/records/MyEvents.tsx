@@ -7,9 +7,8 @@ import { EventCard } from '@/components/EventCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { api } from '@/services/api';
-import type { EventRecord } from '@/services/records';
-import { useAppSelector } from '@/state';
+import { useSessionToken } from '@/hooks/useApi';
+import type { EventRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
 import { usePagedRecords } from './usePagedRecords';
 
@@ -24,12 +23,12 @@ const keyOf = (item: Registration, index: number) => `${item?.event?.id}-${index
 
 /** The events the player registered for, as the server lists them. */
 export function MyEvents({ navigation }: Props) {
-  const token = useAppSelector((state) => state.token.token);
+  const token = useSessionToken();
   const { state, offline, triggerProps } = usePagedRecords({
     kind: 'events',
     step: EVENTS_STEP,
-    fetchPage: api.userEvents,
-    recordsOf: (reply) => reply.data?.[0],
+    fetchPage: (api, ...page) => api.userEvents(...page),
+    recordsOf: (data) => data?.[0],
   });
 
   // Only the event goes on: without a booking hand-off the details offer no "BOOK NOW".

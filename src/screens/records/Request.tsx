@@ -5,14 +5,12 @@ import { StyleSheet } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Input } from '@/components/ui';
+import { useApi } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
 import { NAME_RULE } from '@/screens/account/accountRules';
-import { isDone } from '@/services/ApiClient';
-import { api } from '@/services/api';
 import { helper } from '@/services/helper';
-import type { SessionRecord } from '@/services/records';
-import { readSession } from '@/services/session';
-import { useAppDispatch } from '@/state';
+import type { SessionRecord } from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 import { spacing } from '@/themes/variables';
 import {
   passes,
@@ -35,7 +33,7 @@ const NO_ERRORS: RequestErrors = {
 
 /** Asks the venue for one of the player's services. */
 export function Request({ navigation, route }: Props) {
-  const dispatch = useAppDispatch();
+  const api = useApi();
   const service = route.params?.data;
   const [userDetails, setUserDetails] = useState<SessionRecord | null>(null);
   const [fields, setFields] = useState<RequestFields>({ comment: '' });
@@ -60,17 +58,13 @@ export function Request({ navigation, route }: Props) {
 
   const register = async () => {
     if (!validation() || !userDetails || !service) return;
-    const reply = await api.requestService(
-      requestBody(fields, userDetails, service.id),
-      userDetails.token ?? '',
-      dispatch,
-    );
-    if (isDone(reply)) {
+    const reply = await api.requestService(requestBody(fields, userDetails, service.id));
+    if (reply.kind === 'ok') {
       navigation.navigate('Finish', {
         message: 'Your service has been requested successfully.',
         display_data: { action: 'service_request' },
       });
-    } else if (reply) {
+    } else if (reply.kind === 'refused') {
       helper.errorToast(reply.statusMessage ?? '');
     }
   };

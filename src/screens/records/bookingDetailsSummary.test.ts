@@ -1,4 +1,4 @@
-import type { BookedSlotRecord } from '@/services/records';
+import type { BookedSlotRecord } from '@/services/http/records';
 import { bookingDetailsSummary } from './bookingDetailsSummary';
 
 const slot = (overrides: Partial<BookedSlotRecord> = {}): BookedSlotRecord => ({

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { SummaryDisplayData, SummarySlot } from '@/components/BookingSummary';
-import type { BookedSlotRecord } from '@/services/records';
+import type { BookedSlotRecord } from '@/services/http/records';
 
 dayjs.extend(customParseFormat);
 

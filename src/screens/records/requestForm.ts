@@ -1,8 +1,8 @@
 import isEmail from 'validator/lib/isEmail';
 
 import { isName } from '@/screens/account/accountRules';
-import type { ServiceRequestBody } from '@/services/api';
-import type { SessionRecord } from '@/services/records';
+import type { ServiceRequestBody } from '@/services/http/api';
+import type { SessionRecord } from '@/services/http/records';
 
 /** What the four fields hold; a phone number kept in the session record may be a number. */
 export interface RequestFields {

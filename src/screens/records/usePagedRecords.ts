@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { Platform, type FlatListProps } from 'react-native';
-import { useStore } from 'react-redux';
 
+import { useApi } from '@/hooks/useApi';
 import { useIsGone, useMountEffect } from '@/hooks/useMountEffect';
-import { isDone, type ApiFailure } from '@/services/ApiClient';
-import type { Envelope } from '@/services/records';
+import type { Api } from '@/services/http/api';
+import type { Answer } from '@/services/http/ApiClient';
 import {
   keepRecords,
   keptRecords,
   type OfflineRecords,
   type RecordKind,
-} from '@/services/recordCache';
-import { readSession } from '@/services/session';
-import { useAppDispatch, type AppDispatch, type AppStore } from '@/state';
+} from '@/services/session/recordCache';
+import { readSession } from '@/services/session/session';
 import {
   initialPaging,
   loadMore,
@@ -29,15 +28,9 @@ export interface PagedRecordsOptions<T, Body> {
   kind: RecordKind;
   /** Cards put on screen per reveal step. */
   step: number;
-  fetchPage(
-    userId: number,
-    pageNo: number,
-    pageSize: number,
-    token: string,
-    dispatch: AppDispatch,
-  ): Promise<Envelope<Body> | ApiFailure | undefined>;
-  /** The page's records within an accepted reply. */
-  recordsOf(reply: Envelope<Body>): readonly T[] | undefined;
+  fetchPage(api: Api, userId: number, pageNo: number, pageSize: number): Promise<Answer<Body>>;
+  /** The page's records within an accepted reply's data. */
+  recordsOf(data: Body | undefined): readonly T[] | undefined;
 }
 
 interface View<T> {
@@ -54,12 +47,8 @@ export interface PagedRecords<T> extends View<T> {
   >;
 }
 
-const isTransportFailure = (reply: unknown): reply is ApiFailure =>
-  !!reply && (reply as ApiFailure).failed === true;
-
 interface PagerDeps<T> {
-  dispatch: AppDispatch;
-  store: AppStore;
+  api: Api;
   isGone: () => boolean;
   show: (change: (before: View<T>) => View<T>) => void;
 }
@@ -80,17 +69,16 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
   async function fetchPage(pageNo: number): Promise<void> {
     const id = userId;
     if (id === undefined) return;
-    const token = deps.store.getState().token.token ?? '';
-    const reply = await options.fetchPage(id, pageNo, PAGE_SIZE, token, deps.dispatch);
+    const reply = await options.fetchPage(deps.api, id, pageNo, PAGE_SIZE);
     if (deps.isGone()) return;
     firstAnswered = true;
-    const list = isDone(reply) ? options.recordsOf(reply) : undefined;
+    const list = reply.kind === 'ok' ? options.recordsOf(reply.data) : undefined;
     // A page that is not a list brings nothing, like an empty one.
     const records = Array.isArray(list) ? list : undefined;
     apply(pageArrived(paging, records, options.step));
     if (records && records.length > 0) {
       void keepRecords(id, options.kind, [...paging.shown, ...paging.kept]);
-    } else if (isTransportFailure(reply) && paging.shown.length === 0) {
+    } else if (reply.kind === 'transport' && paging.shown.length === 0) {
       const offline = await keptRecords<T>(id, options.kind);
       if (offline && !deps.isGone()) deps.show((before) => ({ ...before, offline }));
     }
@@ -115,11 +103,10 @@ function createPager<T, Body>(options: PagedRecordsOptions<T, Body>, deps: Pager
  * visit without a connection still shows them.
  */
 export function usePagedRecords<T, Body>(options: PagedRecordsOptions<T, Body>): PagedRecords<T> {
-  const dispatch = useAppDispatch();
-  const store = useStore() as AppStore;
+  const api = useApi();
   const isGone = useIsGone();
   const [view, setView] = useState<View<T>>(() => ({ state: initialPaging() }));
-  const [pager] = useState(() => createPager(options, { dispatch, store, isGone, show: setView }));
+  const [pager] = useState(() => createPager(options, { api, isGone, show: setView }));
 
   useMountEffect((gone) => {
     void readSession().then((session) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PositionRecord, VenueEntry } from '@/services/records';
+import type { PositionRecord, VenueEntry } from '@/services/http/records';
 import { advance, startApp } from '@/test/renderApp';
 
 // Where the phone is when the app starts; none means no fix can be had.

@@ -15,11 +15,10 @@ import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
-import { isDone } from '@/services/ApiClient';
-import { api } from '@/services/api';
 import { helper } from '@/services/helper';
-import type { GroupedVenues, VenueEntry } from '@/services/records';
+import type { GroupedVenues, VenueEntry } from '@/services/http/records';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import { prepareVenues } from './venueList';
@@ -37,23 +36,23 @@ interface TabRoute {
 export function Home({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const token = useAppSelector((state) => state.token.token);
+  const api = useApi();
+  const token = useSessionToken();
   const filterData = useAppSelector((state) => state.dashData.filterData);
   const activeTab = useAppSelector((state) => state.dashData.activeTab);
 
-  // The token and the position are read from the store at each fetch, not kept from a
-  // drawing: a position that arrives later counts from the next refresh on.
+  // The position is read from the store at each fetch, not kept from a drawing, as the token
+  // is: a position that arrives later counts from the next refresh on.
   const resourceApiCall = useCallback(async () => {
-    const { token: current } = store.getState().token;
-    const reply = await api.venues(current ?? '', dispatch);
-    if (!isDone(reply)) {
+    const reply = await api.venues();
+    if (reply.kind !== 'ok') {
       helper.errorToast('Something went wrong.');
       return;
     }
     const list = prepareVenues(reply.data ?? [], store.getState().location.location);
     helper.filterDashData(list, '', dispatch);
     dispatch(actions.dashData.setDashData(list));
-  }, [dispatch, store]);
+  }, [api, dispatch, store]);
 
   const refresh = useCallback(() => {
     dispatch(actions.dashData.setSearchFilterText(''));

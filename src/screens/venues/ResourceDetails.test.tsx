@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { EventRecord, PlanRecord, VenueEntry } from '@/services/records';
+import type { EventRecord, PlanRecord, VenueEntry } from '@/services/http/records';
 import { advance, startApp } from '@/test/renderApp';
 import type { Handler } from '@/test/fakeServer';
 

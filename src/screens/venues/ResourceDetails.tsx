@@ -9,9 +9,8 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { Text } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
-import { pictures } from '@/services/api';
 import { helper } from '@/services/helper';
-import type { EventRecord, PlanRecord } from '@/services/records';
+import type { EventRecord, PlanRecord } from '@/services/http/records';
 import { eventHandOff, membershipHandOff } from '@/screens/booking/handOff';
 import { variables } from '@/themes/variables';
 import { eventDateLine, hasKnownPeriod, isHeld } from './planText';
@@ -57,13 +56,14 @@ export function ResourceDetails(props: Props) {
 
 function VenueTabs({ navigation, route }: Props) {
   const { title, data } = route.params;
-  const { token, amenities, plans, events, userDetails, noAmenities } = useResourceDetails(data);
+  const { token, pictures, amenities, plans, events, userDetails, noAmenities } =
+    useResourceDetails(data);
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
 
   // Before the first frame, so the header never shows without the venue's picture.
   useMountLayoutEffect(() => {
-    navigation.setParams({ title, src: { uri: pictures.resource(data.resource.id, token) } });
+    navigation.setParams({ title, src: { uri: pictures.resource(data.resource.id) } });
   });
 
   const onClickMembership = (plan: PlanRecord) => {
@@ -114,7 +114,7 @@ function VenueTabs({ navigation, route }: Props) {
       renderItem={({ item: plan }) => (
         <PlanCard
           testID={`plan-card-${plan.id}`}
-          pictureUri={pictures.site(plan.site?.id ?? 0, token)}
+          pictureUri={pictures.site(plan.site?.id ?? 0)}
           name={plan.name}
           subLine={`(${plan.duration ?? ''})`}
           description={plan.description}
@@ -137,7 +137,7 @@ function VenueTabs({ navigation, route }: Props) {
       renderItem={({ item: event }) => (
         <PlanCard
           testID={`event-card-${event.id}`}
-          pictureUri={pictures.event(event.id, token)}
+          pictureUri={pictures.event(event.id)}
           name={event.title}
           subLine={eventDateLine(event)}
           description={event.description}

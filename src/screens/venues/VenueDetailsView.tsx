@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
-import type { AmenityRecord, VenueEntry } from '@/services/records';
+import type { AmenityRecord, VenueEntry } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from '@/components/Icon';
 

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { clockTime, eventLastDay, eventTimes } from '@/services/calendar';
-import type { EventRecord, PlanRecord } from '@/services/records';
+import { clockTime, eventLastDay, eventTimes } from '@/services/calendar/calendar';
+import type { EventRecord, PlanRecord } from '@/services/http/records';
 
 // "Do" (5th, 21st) comes with this plugin.
 dayjs.extend(advancedFormat);

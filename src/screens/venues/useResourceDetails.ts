@@ -1,17 +1,15 @@
 import { useState } from 'react';
 
+import { useApi, useSessionToken } from '@/hooks/useApi';
 import { useMountEffect } from '@/hooks/useMountEffect';
-import { api } from '@/services/api';
-import { isDone } from '@/services/ApiClient';
 import type {
   AmenityRecord,
   EventRecord,
   PlanRecord,
   SessionRecord,
   VenueEntry,
-} from '@/services/records';
-import { readSession } from '@/services/session';
-import { useAppDispatch, useAppSelector } from '@/state';
+} from '@/services/http/records';
+import { readSession } from '@/services/session/session';
 
 /**
  * What the venue details show besides the entry itself: fetched once, when the screen is first
@@ -19,8 +17,8 @@ import { useAppDispatch, useAppSelector } from '@/state';
  * bought meanwhile still shows as it did.
  */
 export function useResourceDetails(venue: VenueEntry) {
-  const dispatch = useAppDispatch();
-  const token = useAppSelector((state) => state.token.token) ?? '';
+  const api = useApi();
+  const token = useSessionToken();
   const [amenities, setAmenities] = useState<AmenityRecord[]>([]);
   const [plans, setPlans] = useState<PlanRecord[]>([]);
   const [events, setEvents] = useState<EventRecord[]>([]);
@@ -33,21 +31,21 @@ export function useResourceDetails(venue: VenueEntry) {
     const siteId = venue.site.id;
 
     const apiCallAminities = async () => {
-      const reply = await api.amenities(siteId, token, dispatch);
-      if (isGone() || !isDone(reply)) return;
+      const reply = await api.amenities(siteId);
+      if (isGone() || reply.kind !== 'ok') return;
       const list = reply.data?.[0] ?? [];
       setAmenities(list);
       setNoAmenities(list.length === 0);
     };
 
     const apiCallMembership = async (userId: number) => {
-      const reply = await api.plans(siteId, userId, token, dispatch);
-      if (!isGone() && isDone(reply)) setPlans(reply.data?.[0] ?? []);
+      const reply = await api.plans(siteId, userId);
+      if (!isGone() && reply.kind === 'ok') setPlans(reply.data?.[0] ?? []);
     };
 
     const apiCallEvents = async (userId: number) => {
-      const reply = await api.siteEvents(siteId, userId, token, dispatch);
-      if (!isGone() && isDone(reply)) setEvents(reply.data?.[0] ?? []);
+      const reply = await api.siteEvents(siteId, userId);
+      if (!isGone() && reply.kind === 'ok') setEvents(reply.data?.[0] ?? []);
     };
 
     void (async () => {
@@ -63,5 +61,5 @@ export function useResourceDetails(venue: VenueEntry) {
     })();
   });
 
-  return { token, amenities, plans, events, userDetails, noAmenities };
+  return { token, pictures: api.pictures, amenities, plans, events, userDetails, noAmenities };
 }

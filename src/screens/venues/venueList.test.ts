@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { PositionRecord, VenueEntry } from '@/services/records';
+import type { PositionRecord, VenueEntry } from '@/services/http/records';
 import { prepareVenues, removeDuplicateSports, withDistances } from './venueList';
 
 let nextId = 1;

@@ -1,5 +1,5 @@
 import { helper } from '@/services/helper';
-import type { PositionRecord, VenueEntry } from '@/services/records';
+import type { PositionRecord, VenueEntry } from '@/services/http/records';
 
 /**
  * Drops an entry only when an entry already kept offers the same sport at the same site.

@@ -1,7 +1,7 @@
 import * as Calendar from 'expo-calendar';
 import { Platform } from 'react-native';
 
-import type { CalendarEntry } from '@/services/calendarEntry';
+import type { CalendarEntry } from '@/services/calendar/calendarEntry';
 
 /** How adding to the calendar went: added, downloaded as a file, refused by the player, or failed. */
 export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'failed';

@@ -1,5 +1,5 @@
-import type { CalendarEntry } from '@/services/calendarEntry';
-import { icsText } from '@/services/icsText';
+import type { CalendarEntry } from '@/services/calendar/calendarEntry';
+import { icsText } from '@/services/calendar/icsText';
 
 /** How adding to the calendar went: added, downloaded as a file, refused by the player, or failed. */
 export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'failed';

@@ -1,7 +1,7 @@
 import type { LocationObject } from 'expo-location';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 
-import type { PositionRecord } from '@/services/records';
+import type { PositionRecord } from '@/services/http/records';
 
 export interface FixOptions {
   highAccuracy: boolean;

@@ -1,5 +1,5 @@
 import { settings } from '@/services/config';
-import { timedFetch } from '@/services/timedFetch';
+import { timedFetch } from '@/services/http/timedFetch';
 import {
   CHECKOUT_CANCELLED,
   toFailure,

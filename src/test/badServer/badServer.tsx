@@ -1,7 +1,7 @@
 import { act, type RenderResult } from '@testing-library/react-native';
 
 import { branchOf, switchBranch, type AppRouteName } from '@/app/navigation';
-import type { SessionRecord } from '@/services/records';
+import type { SessionRecord } from '@/services/http/records';
 import { NO_CONNECTION, rawReply, type Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 

@@ -1,9 +1,9 @@
-import type { OrderBody } from '@/services/api';
+import type { OrderBody } from '@/services/http/api';
 import { settings } from '@/services/config';
-import { calculateFinalPrice, calculateGST, convertRstoPs } from '@/services/money';
+import { calculateFinalPrice, calculateGST, convertRstoPs } from '@/services/money/money';
 import type { CheckoutOptions } from '@/services/platform/paymentGateway';
-import type { DisplayData, PostData } from '@/services/purchase';
-import type { OrderRecord } from '@/services/records';
+import type { DisplayData, PostData } from '@/services/money/purchase';
+import type { OrderRecord } from '@/services/http/records';
 import { variables } from '@/themes/variables';
 
 /** The figures of a purchase's summary, each as shown (two decimals), and the rules for rows. */

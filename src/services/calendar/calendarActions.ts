@@ -1,6 +1,6 @@
 import type { CalendarEntry } from './calendarEntry';
-import { addToCalendar } from './platform/deviceCalendar';
-import { errorToast, successToast } from './toast';
+import { addToCalendar } from '../platform/deviceCalendar';
+import { errorToast, successToast } from '../ui/toast';
 
 /** Adds a booking or an event to the player's calendar and says how it went. */
 export async function addEntryToCalendar(entry: CalendarEntry | undefined): Promise<void> {

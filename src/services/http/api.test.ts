@@ -1,10 +1,12 @@
-import { api, pictures } from './api';
-import { settings } from './config';
-import { helper } from './helper';
+import { createApi } from './api';
+import { settings } from '../config';
+import { helper } from '../helper';
 
-jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+jest.mock('../helper', () => ({ helper: { errorToast: jest.fn() } }));
 
 const T = 'tok';
+const api = createApi({ token: () => T });
+const { pictures } = api;
 let sent: { url: string; method: string; body: unknown }[] = [];
 
 beforeEach(() => {
@@ -28,121 +30,108 @@ describe('server requests', () => {
       'GET',
       'login/sendForgetPasswordLink?userEmail=a%40b.in',
     ],
-    ['5 user', () => api.user(7, T), 'GET', 'api/users/user/7?access_token=tok'],
-    [
-      '6 profile update',
-      () => api.updateUser({ id: 7 }, T, (a) => a),
-      'PUT',
-      'api/users?access_token=tok',
-    ],
+    ['5 user', () => api.user(7), 'GET', 'api/users/user/7?access_token=tok'],
+    ['6 profile update', () => api.updateUser({ id: 7 }), 'PUT', 'api/users?access_token=tok'],
     [
       '8 password change',
-      () => api.changePassword({ id: 7, oldPassword: 'a', newPassword: 'b' }, T),
+      () => api.changePassword({ id: 7, oldPassword: 'a', newPassword: 'b' }),
       'POST',
       'api/users/changePassword?access_token=tok',
     ],
-    ['9 venues', () => api.venues(T), 'GET', 'api/resources/site?access_token=tok'],
-    ['10 amenities', () => api.amenities(3, T), 'GET', 'api/amenities/3?access_token=tok'],
+    ['9 venues', () => api.venues(), 'GET', 'api/resources/site?access_token=tok'],
+    ['10 amenities', () => api.amenities(3), 'GET', 'api/amenities/3?access_token=tok'],
     [
       '11 plans',
-      () => api.plans(3, 7, T),
+      () => api.plans(3, 7),
       'GET',
       'api/plans/3?webCheck=false&userId=7&access_token=tok',
     ],
     [
       '12 site events',
-      () => api.siteEvents(3, 7, T),
+      () => api.siteEvents(3, 7),
       'GET',
       'api/events/site/3?userId=7&access_token=tok',
     ],
     [
       '13 paid payments',
-      () => api.paidPayments(7, 3, 1, T),
+      () => api.paidPayments(7, 3, 1),
       'GET',
       'api/payments/user/7/3/1?access_token=tok',
     ],
     [
       '14 order',
-      () => api.createOrder({} as never, T),
+      () => api.createOrder({} as never),
       'POST',
       'api/payments?order=true&&access_token=tok',
     ],
-    ['15 slot confirmation', () => api.confirmSlots([], T), 'POST', 'api/offers?access_token=tok'],
+    ['15 slot confirmation', () => api.confirmSlots([]), 'POST', 'api/offers?access_token=tok'],
     [
       '16 membership confirmation',
-      () => api.confirmMembership({}, T),
+      () => api.confirmMembership({}),
       'POST',
       'api/memberships?access_token=tok',
     ],
-    ['17 event confirmation', () => api.confirmEvent({}, T), 'POST', 'api/events?access_token=tok'],
+    ['17 event confirmation', () => api.confirmEvent({}), 'POST', 'api/events?access_token=tok'],
     [
       '18 courts and slots, a category with a blank',
       () =>
-        api.courtsAndSlots(
-          {
-            siteId: 3,
-            category: 'Table Tennis',
-            orgId: 1,
-            day: 'SUNDAY',
-            startDate: '2026-12-27',
-            userId: 7,
-          },
-          T,
-        ),
+        api.courtsAndSlots({
+          siteId: 3,
+          category: 'Table Tennis',
+          orgId: 1,
+          day: 'SUNDAY',
+          startDate: '2026-12-27',
+          userId: 7,
+        }),
       'GET',
       'customer/dashboard/3/Table%20Tennis?orgId=1&day=SUNDAY&startDate=2026-12-27&userId=7&reqType=CWIDGET&access_token=tok',
     ],
     [
       '19 bookings page',
-      () => api.bookings(7, 0, 10, T),
+      () => api.bookings(7, 0, 10),
       'GET',
       'api/bookings/sites/7?pageNo=0&pageSize=10&access_token=tok',
     ],
     [
       '20 slots of a booking',
-      () => api.bookingSlots('B-12', '2026-12-27', T),
+      () => api.bookingSlots('B-12', '2026-12-27'),
       'GET',
       'api/bookings/slotsbyofferNo/B-12?date=2026-12-27&access_token=tok',
     ],
     [
       '21 events page',
-      () => api.userEvents(7, 2, 10, T),
+      () => api.userEvents(7, 2, 10),
       'GET',
       'api/events/user/7?pageNo=2&pageSize=10&access_token=tok',
     ],
-    ['22 memberships', () => api.memberships(7, T), 'GET', 'api/memberships/7?access_token=tok'],
-    ['23 services', () => api.services(7, T), 'GET', 'api/services/7?access_token=tok'],
+    ['22 memberships', () => api.memberships(7), 'GET', 'api/memberships/7?access_token=tok'],
+    ['23 services', () => api.services(7), 'GET', 'api/services/7?access_token=tok'],
     [
       '24 service request',
-      () => api.requestService({} as never, T),
+      () => api.requestService({} as never),
       'POST',
       'api/services?access_token=tok',
     ],
     [
       '25 dashboard counters, the literal subType',
-      () => api.dashboardCounters(T),
+      () => api.dashboardCounters(),
       'GET',
       'api/payments/dashboardCounter?type=dashboard&subType=subType&siteId=&startDate=&endDate=&access_token=tok',
     ],
-    [
-      '26 facilities',
-      () => api.sites(T, undefined, 1, 1),
-      'GET',
-      'api/sites?orgId=1&userId=1&access_token=tok',
-    ],
+    ['26 facilities', () => api.sites(1, 1), 'GET', 'api/sites?orgId=1&userId=1&access_token=tok'],
     [
       '27 dashboard rows',
-      () => api.dashboardRows({ subType: 'dailyAmount' }, T),
+      () => api.dashboardRows({ subType: 'dailyAmount' }),
       'GET',
       'api/payments/dashboardCounter?type=&subType=dailyAmount&startDate=&endDate=&siteId=&page=0&size=10&access_token=tok',
     ],
     [
       'what the back end offers',
-      () => api.capabilities(T),
+      () => api.capabilities(),
       'GET',
       'api/capabilities?access_token=tok',
     ],
-    ['token revocation', () => api.revokeToken(T), 'POST', 'oauth/revoke'],
+    ['token revocation', () => api.revokeToken(), 'POST', 'oauth/revoke'],
   ])('%s', async (_name, call, method, path) => {
     await call();
     expect(sent).toEqual([expect.objectContaining({ method, url: `${base()}${path}` })]);
@@ -156,7 +145,7 @@ describe('server requests', () => {
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), false],
   ])('reads revocation as offered after %s: %s', async (_name, reply, offered) => {
     global.fetch = jest.fn(reply) as typeof fetch;
-    await expect(api.capabilities(T)).resolves.toEqual({ revocation: offered });
+    await expect(api.capabilities()).resolves.toEqual({ revocation: offered });
     expect(helper.errorToast).not.toHaveBeenCalled();
   });
 
@@ -174,8 +163,8 @@ describe('server requests', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
-    await api.paidPayments(7, 3, 1, T);
-    await api.amenities(3, T);
+    await api.paidPayments(7, 3, 1);
+    await api.amenities(3);
     expect(helper.errorToast).toHaveBeenCalledTimes(1);
   });
 
@@ -184,10 +173,12 @@ describe('server requests', () => {
       sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });
       return new Response('not json', { status: 200 });
     }) as typeof fetch;
-    const ok = await api.uploadUserPhoto(
-      { uri: 'file:///p.jpg', type: 'image/jpeg', userId: 7, image: 'null' },
-      T,
-    );
+    const ok = await api.uploadUserPhoto({
+      uri: 'file:///p.jpg',
+      type: 'image/jpeg',
+      userId: 7,
+      image: 'null',
+    });
     expect(ok).toBe(true);
     expect(sent[0]!.url).toBe(`${base()}api/users/image/user?access_token=tok`);
     const parts = [...(sent[0]!.body as FormData).entries()].map(([name]) => name);
@@ -196,9 +187,25 @@ describe('server requests', () => {
   });
 });
 
+describe('the session source', () => {
+  it('reads the token as each request is sent and each picture address is built', async () => {
+    let token: string | undefined = 'first';
+    const bound = createApi({ token: () => token });
+    const { venues } = bound;
+    token = 'second';
+    await venues();
+    expect(sent[0]!.url).toBe(`${base()}api/resources/site?access_token=second`);
+    expect(bound.pictures.site(2)).toBe(`${settings().imgURL}site/2?access_token=second`);
+    token = undefined;
+    await bound.revokeToken();
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('escaping', () => {
   // Every character that means something in an address, and the blank.
   const odd = 'a+b&c=d#e?f/g h%';
+  const oddApi = createApi({ token: () => odd });
   const seen = () => new URL(sent[0]!.url);
 
   it.each<[string, () => Promise<unknown>, string, Record<string, string>]>([
@@ -212,22 +219,26 @@ describe('escaping', () => {
     [
       "a day's courts",
       () =>
-        api.courtsAndSlots(
-          { siteId: 3, category: odd, orgId: 1, day: odd, startDate: odd, userId: 7 },
-          odd,
-        ),
+        oddApi.courtsAndSlots({
+          siteId: 3,
+          category: odd,
+          orgId: 1,
+          day: odd,
+          startDate: odd,
+          userId: 7,
+        }),
       `customer/dashboard/3/${encodeURIComponent(odd)}`,
       { orgId: '1', day: odd, startDate: odd, userId: '7', reqType: 'CWIDGET', access_token: odd },
     ],
     [
       "a booking's slots",
-      () => api.bookingSlots(odd, odd, odd),
+      () => oddApi.bookingSlots(odd, odd),
       `api/bookings/slotsbyofferNo/${encodeURIComponent(odd)}`,
       { date: odd, access_token: odd },
     ],
     [
       'a dashboard list',
-      () => api.dashboardRows({ subType: odd, startDate: odd, endDate: odd, siteId: 2 }, odd),
+      () => oddApi.dashboardRows({ subType: odd, startDate: odd, endDate: odd, siteId: 2 }),
       'api/payments/dashboardCounter',
       {
         type: '',
@@ -242,11 +253,11 @@ describe('escaping', () => {
     ],
     [
       'an order',
-      () => api.createOrder({} as never, odd),
+      () => oddApi.createOrder({} as never),
       'api/payments',
       { order: 'true', access_token: odd },
     ],
-    ['a venue list', () => api.venues(odd), 'api/resources/site', { access_token: odd }],
+    ['a venue list', () => oddApi.venues(), 'api/resources/site', { access_token: odd }],
   ])('%s reaches the server with every value as it was', async (_case, call, path, query) => {
     await call();
     expect(seen().pathname).toBe(`/${path}`);
@@ -254,7 +265,7 @@ describe('escaping', () => {
   });
 
   it('keeps every path part whole', async () => {
-    await api.bookingSlots('B/12?x#y', '2026-12-27', T);
+    await api.bookingSlots('B/12?x#y', '2026-12-27');
     expect(seen().pathname.split('/').map(decodeURIComponent)).toEqual([
       '',
       'api',
@@ -265,10 +276,10 @@ describe('escaping', () => {
   });
 
   it.each<[string, string]>([
-    ['resource', pictures.resource(5, odd)],
-    ['site', pictures.site(2, odd)],
-    ['event', pictures.event('12', odd)],
-    ['user', pictures.user(7, odd, { rnd: 0.25 })],
+    ['resource', oddApi.pictures.resource(5)],
+    ['site', oddApi.pictures.site(2)],
+    ['event', oddApi.pictures.event('12')],
+    ['user', oddApi.pictures.user(7, { rnd: 0.25 })],
   ])('a %s picture address carries the token whole', (_kind, address) => {
     expect(new URL(address).searchParams.get('access_token')).toBe(odd);
   });
@@ -276,16 +287,16 @@ describe('escaping', () => {
 
 describe('picture addresses', () => {
   it.each<[string, string, string]>([
-    ['resource', pictures.resource(5, T), 'resource/5?access_token=tok'],
-    ['site', pictures.site(2, T), 'site/2?access_token=tok'],
-    ['event, a numeric text', pictures.event('12', T), 'event/12?access_token=tok'],
-    ['user, side menu', pictures.user(7, T, { rnd: 0.25 }), 'user/7?access_token=tok&rnd=0.25'],
+    ['resource', pictures.resource(5), 'resource/5?access_token=tok'],
+    ['site', pictures.site(2), 'site/2?access_token=tok'],
+    ['event, a numeric text', pictures.event('12'), 'event/12?access_token=tok'],
+    ['user, side menu', pictures.user(7, { rnd: 0.25 }), 'user/7?access_token=tok&rnd=0.25'],
     [
       'user, profile',
-      pictures.user(7, T, { time: 1700000000000 }),
+      pictures.user(7, { time: 1700000000000 }),
       'user/7?access_token=tok&time1700000000000',
     ],
-    ['user, editor', pictures.user(7, T, { key: 3 }), 'user/7?access_token=tok&key3'],
+    ['user, editor', pictures.user(7, { key: 3 }), 'user/7?access_token=tok&key3'],
   ])('%s', (_kind, address, rest) => {
     expect(address).toBe(`${settings().imgURL}${rest}`);
   });

@@ -1,10 +1,10 @@
-import { ApiClient, isDone } from './ApiClient';
-import { settings } from './config';
-import { helper } from './helper';
-import { onTokenRefused } from './sessionEnd';
+import { ApiClient, answerData } from './ApiClient';
+import { settings } from '../config';
+import { helper } from '../helper';
+import { onTokenRefused } from '../session/sessionEnd';
 import type { Action } from '@/state';
 
-jest.mock('./helper', () => ({ helper: { errorToast: jest.fn() } }));
+jest.mock('../helper', () => ({ helper: { errorToast: jest.fn() } }));
 
 const errorToast = jest.mocked(helper.errorToast);
 
@@ -39,30 +39,59 @@ const calls = {
   postlogin: (d?: ReturnType<typeof recorder>['dispatch']) =>
     ApiClient.postlogin('oauth/token', form(), d),
   post: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.post('login/signup', { a: 1 }, d),
+    ApiClient.post('login/signup', { a: 1 }, { dispatch: d }),
   get: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.get('api/amenities/3?access_token=t', d),
+    ApiClient.get('api/amenities/3?access_token=t', { dispatch: d, token: 't' }),
   put: (d?: ReturnType<typeof recorder>['dispatch']) =>
-    ApiClient.put('api/users?access_token=t', { a: 1 }, d!),
+    ApiClient.put('api/users?access_token=t', { a: 1 }, { dispatch: d, token: 't' }),
 };
 const names = Object.keys(calls) as (keyof typeof calls)[];
 
 beforeEach(() => errorToast.mockClear());
 
 describe('ApiClient', () => {
-  it.each(names)(
-    '%s settles with a JSON body whatever the HTTP status, without a toast',
+  const envelopeCalls = names.filter((name) => name !== 'postlogin');
+
+  it.each(envelopeCalls)(
+    '%s judges the envelope by its own status, whatever the HTTP status, without a toast',
     async (name) => {
-      fakeFetch({ status: 500, body: '{"status":500,"statusMessage":"Server error"}' });
+      const body = { status: 500, statusMessage: 'Server error', data: [1] };
+      fakeFetch({ status: 200, body: JSON.stringify(body) });
       const { seen, dispatch } = recorder();
-      await expect(calls[name](dispatch)).resolves.toEqual({
+      const refused = await calls[name](dispatch);
+      expect(refused).toEqual({
+        kind: 'refused',
         status: 500,
         statusMessage: 'Server error',
+        body,
+      });
+      expect(answerData(refused)).toEqual([1]);
+      fakeFetch({ status: 500, body: '{"status":200,"statusMessage":"Done","data":[2]}' });
+      await expect(calls[name](dispatch)).resolves.toEqual({
+        kind: 'ok',
+        data: [2],
+        statusMessage: 'Done',
       });
       expect(errorToast).not.toHaveBeenCalled();
-      expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
+      expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER', 'SHOW_LOADER', 'HIDE_LOADER']);
     },
   );
+
+  it.each<[string, string, object]>([
+    ['a grant', '{"access_token":"t"}', { kind: 'ok', data: { access_token: 't' } }],
+    [
+      'a refusal',
+      '{"error":"invalid_grant","error_description":"Bad credentials"}',
+      { kind: 'refused', status: undefined, statusMessage: 'Bad credentials' },
+    ],
+  ])('judges an OAuth answer without an envelope: %s', async (_case, body, expected) => {
+    fakeFetch({ status: 400, body });
+    await expect(calls.postlogin()).resolves.toMatchObject(expected);
+    fakeFetch({ status: 400, body });
+    await expect(
+      ApiClient.get('oauth/check_token?token=t', { judged: 'oauth' }),
+    ).resolves.toMatchObject(expected);
+  });
 
   it.each<[string, Reply]>([
     ['an empty body', { body: '' }],
@@ -76,34 +105,35 @@ describe('ApiClient', () => {
       const result = await calls[name](dispatch);
       expect(errorToast).toHaveBeenCalledWith('Something went wrong');
       expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
-      if (name === 'get') expect(result).toMatchObject({ failed: true });
-      else expect(result).toBeUndefined();
-      expect(isDone(result as never)).toBe(false);
+      expect(result).toEqual({ kind: 'transport' });
     }
   });
 
   it('lets a silent get fail without a toast, still hiding the loader', async () => {
     fakeFetch(new TypeError('Network request failed'));
     const { seen, dispatch } = recorder();
-    const result = await ApiClient.get('api/payments/user/1/2/3?access_token=t', dispatch, true);
-    expect(result).toMatchObject({ failed: true });
-    expect((result as { status?: number }).status).toBeUndefined();
+    const result = await ApiClient.get('api/payments/user/1/2/3?access_token=t', {
+      dispatch,
+      token: 't',
+      silent: true,
+    });
+    expect(result).toEqual({ kind: 'transport' });
     expect(errorToast).not.toHaveBeenCalled();
     expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
   });
 
-  it.each([
-    ['null', undefined],
-    ['false', undefined],
-    ['0', undefined],
-    ['""', undefined],
-  ])(
-    'get settles with nothing for the false JSON body %s; post keeps it',
-    async (body, expected) => {
-      fakeFetch({ body });
-      await expect(ApiClient.get('x')).resolves.toBe(expected);
-      fakeFetch({ body });
-      await expect(ApiClient.post('x', {})).resolves.toEqual(JSON.parse(body));
+  it.each(['null', 'false', '0', '""', '[]', '{}'])(
+    'reads the JSON body %s, which is no accepted envelope, as a refusal without a toast',
+    async (body) => {
+      for (const name of envelopeCalls) {
+        fakeFetch({ body });
+        await expect(calls[name]()).resolves.toEqual({
+          kind: 'refused',
+          status: undefined,
+          statusMessage: undefined,
+          body: JSON.parse(body),
+        });
+      }
       expect(errorToast).not.toHaveBeenCalled();
     },
   );
@@ -113,7 +143,7 @@ describe('ApiClient', () => {
     await ApiClient.postlogin('oauth/token', form());
     await ApiClient.post('login/signup', {});
     await ApiClient.get('oauth/check_token?token=t');
-    await ApiClient.put('api/users?access_token=t', {}, (a) => a);
+    await ApiClient.put('api/users?access_token=t', {}, { dispatch: (a) => a, token: 't' });
     const [login, ...others] = seen.map((call) => call.init.headers as Record<string, string>);
     expect(login!.authorization).toBe(`Basic ${settings().clientCredential}`);
     expect(login!.accept).toBe('application/json');
@@ -137,7 +167,7 @@ describe('ApiClient', () => {
 
   it('works without a dispatcher', async () => {
     fakeFetch({ body: '{"status":200}' });
-    await expect(ApiClient.post('x', {})).resolves.toEqual({ status: 200 });
+    await expect(ApiClient.post('x', {})).resolves.toMatchObject({ kind: 'ok' });
   });
 });
 
@@ -168,8 +198,7 @@ describe('ApiClient time-out', () => {
       await jest.advanceTimersByTimeAsync(settings().requestTimeoutMs - 1);
       expect(seen).toEqual(['SHOW_LOADER']);
       await jest.advanceTimersByTimeAsync(1);
-      if (name === 'get') await expect(result).resolves.toMatchObject({ failed: true });
-      else await expect(result).resolves.toBeUndefined();
+      await expect(result).resolves.toEqual({ kind: 'transport' });
       expect(errorToast).toHaveBeenCalledWith('Something went wrong');
       expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER']);
     },
@@ -179,7 +208,7 @@ describe('ApiClient time-out', () => {
     slowServer(settings().requestTimeoutMs - 10);
     const result = ApiClient.get('api/amenities/3?access_token=t');
     await jest.advanceTimersByTimeAsync(settings().requestTimeoutMs);
-    await expect(result).resolves.toEqual({ status: 200 });
+    await expect(result).resolves.toMatchObject({ kind: 'ok' });
     expect(errorToast).not.toHaveBeenCalled();
   });
 });
@@ -218,21 +247,27 @@ describe('ApiClient and a refused token', () => {
     fakeFetch({ status: 401, body: '{"status":401,"statusMessage":"expired"}' });
     const { seen, dispatch } = recorder();
     await expect(
-      ApiClient.get('api/resources/site?access_token=t', dispatch),
-    ).resolves.toMatchObject({ failed: true });
+      ApiClient.get('api/resources/site?access_token=t', { dispatch, token: 't' }),
+    ).resolves.toEqual({ kind: 'transport' });
     await expect(
-      ApiClient.post('api/offers?access_token=t', [], dispatch),
-    ).resolves.toBeUndefined();
+      ApiClient.post('api/offers?access_token=t', [], { dispatch, token: 't' }),
+    ).resolves.toEqual({ kind: 'transport' });
     expect(errorToast).not.toHaveBeenCalled();
     expect(seen).toEqual(['SHOW_LOADER', 'HIDE_LOADER', 'SHOW_LOADER', 'HIDE_LOADER']);
   });
 
+  it('names the token the request was sent with, not what its address seems to hold', async () => {
+    fakeFetch({ status: 401, body: '{"status":401}' });
+    await ApiClient.get('login/x?note=access_token=other', { token: 'a+b&c' });
+    await ApiClient.post('api/x', {}, { token: '' });
+    expect(refused).toEqual(['a+b&c']);
+  });
+
   it('leaves a request without an access token alone: a refused token check is the sign-in’s to tell', async () => {
     fakeFetch({ status: 400, body: '{"error":"invalid_token","error_description":"expired"}' });
-    await expect(ApiClient.get('oauth/check_token?token=t')).resolves.toEqual({
-      error: 'invalid_token',
-      error_description: 'expired',
-    });
+    await expect(
+      ApiClient.get('oauth/check_token?token=t', { judged: 'oauth' }),
+    ).resolves.toMatchObject({ kind: 'refused', statusMessage: 'expired' });
     expect(refused).toEqual([]);
   });
 });

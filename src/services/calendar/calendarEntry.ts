@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { settings } from './config';
-import type { BookedSlotRecord, BookingRecord, EventRecord } from './records';
+import { settings } from '../config';
+import type { BookedSlotRecord, BookingRecord, EventRecord } from '../http/records';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

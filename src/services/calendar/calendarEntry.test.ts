@@ -2,7 +2,7 @@ import ICAL from 'ical.js';
 
 import { bookingEntry, eventEntry, venueInstant } from './calendarEntry';
 import { icsText } from './icsText';
-import type { BookedSlotRecord, EventRecord } from './records';
+import type { BookedSlotRecord, EventRecord } from '../http/records';
 
 const slot = (startTime: string, endTime: string, startDate = '2024-03-05'): BookedSlotRecord => ({
   startTime,

@@ -1,7 +1,7 @@
-import { secureStore } from './platform/secureStore';
+import { secureStore } from '../platform/secureStore';
 import { forgetKeptRecords } from './recordCache';
-import { storage } from './platform/storage';
-import type { SessionRecord } from './records';
+import { storage } from '../platform/storage';
+import type { SessionRecord } from '../http/records';
 
 /** Device-storage keys of the application. */
 export const USER_DETAILS_KEY = 'userDetails';

@@ -1,6 +1,6 @@
 import { actions, type AppDispatch } from '@/state';
-import { toNumber, type Numeric } from './money';
-import type { GroupedVenues, VenueEntry } from './records';
+import { toNumber, type Numeric } from '../money/money';
+import type { GroupedVenues, VenueEntry } from '../http/records';
 
 /** The venue list's rules: how far a venue is, the order by distance, the search, the tabs. */
 

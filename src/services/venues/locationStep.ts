@@ -1,6 +1,6 @@
 import { actions, type AppDispatch } from '@/state';
-import { locationService, type FixOptions } from './platform/location';
-import type { PositionRecord } from './records';
+import { locationService, type FixOptions } from '../platform/location';
+import type { PositionRecord } from '../http/records';
 
 /**
  * The location step of start-up and sign-in: it asks for the permission, then for the phone's

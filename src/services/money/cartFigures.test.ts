@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { settings } from '@/services/config';
-import { dueAmount } from '@/services/money';
+import { dueAmount } from '@/services/money/money';
 import { variables } from '@/themes/variables';
 import { cartFigures, checkoutOptions, checkoutPaise, orderBody, orderPaise } from './cartFigures';
 import type { DisplayData, SlotBookingItem } from './purchase';

@@ -1,4 +1,4 @@
-import type { CourtEntry, VenueEntry } from './records';
+import type { CourtEntry, VenueEntry } from '../http/records';
 
 /**
  * The booking hand-off: the pair of navigation parameters that carries a purchase from the

@@ -20,17 +20,6 @@ export function reportTokenRefused(token: string): void {
   for (const listener of [...listeners]) listener(token);
 }
 
-/** The access token an address carries in its `access_token` query key, if any. */
-export function tokenInAddress(path: string): string | undefined {
-  const match = /[?&]access_token=([^&#]*)/.exec(path);
-  if (!match?.[1]) return undefined;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return match[1];
-  }
-}
-
 /** Whether an answer says the token it was sent with is no longer good. */
 export function refusesToken(status: number, body: unknown): boolean {
   if (status === 401) return true;

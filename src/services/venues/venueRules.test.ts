@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Action } from '@/state';
-import type { GroupedVenues, VenueEntry } from './records';
+import type { GroupedVenues, VenueEntry } from '../http/records';
 import { filterDashData } from './venueRules';
 
 function grouped(list: VenueEntry[], text: string): GroupedVenues {

@@ -1,4 +1,4 @@
-import { settings } from './config';
+import { settings } from '../config';
 
 /**
  * `fetch` with the time-out of the settings: a request that has not answered in full by then is

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { storage } from './platform/storage';
+import { storage } from '../platform/storage';
 
 /** The record lists kept on the device for reading without a connection. */
 export type RecordKind = 'bookings' | 'events' | 'memberships' | 'services';
