@@ -19,7 +19,11 @@ module.exports = [
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parser: tsParser, sourceType: 'module' },
     // Known here only so that the files' disable comments for its rules name a known rule.
-    plugins: { import: pluginOf('import'), '@typescript-eslint': pluginOf('@typescript-eslint') },
+    plugins: {
+      import: pluginOf('import'),
+      '@typescript-eslint': pluginOf('@typescript-eslint'),
+      'react-hooks': pluginOf('react-hooks'),
+    },
     linterOptions: { reportUnusedDisableDirectives: 'off' },
     settings: {
       'import/extensions': ['.js', '.jsx', '.mjs', '.cjs', ...TYPESCRIPT],
