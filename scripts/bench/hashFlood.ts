@@ -6,55 +6,20 @@
 //   npx tsx scripts/bench/hashFlood.ts [--sandbox <dir of a sandbox package>] [--per-address 60] [--seconds 20]
 //
 // `--sandbox` points at another checkout's sandbox/ folder, to compare before and after.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+
+import { option, sandboxDirOption, startSandbox, stopSandbox } from './sandboxProcess';
 
 const ADDRESSES = 10;
-const NOW = '2025-03-12T10:30:00+05:30';
 /** The flood and the sign-ins beside it stop by themselves after this long. */
 const LIMIT_MS = 150_000;
 const SIGN_IN_EVERY_MS = 500;
 const CLIENT = Buffer.from('zelvio-mobile:zelvio-sandbox-secret').toString('base64');
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
-}
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const sandboxDir = path.resolve(option('sandbox', path.join(here, '..', '..', 'sandbox')));
+const sandboxDir = sandboxDirOption();
 const perAddress = Number(option('per-address', '60'));
 const spreadMs = Number(option('seconds', '20')) * 1000;
-const dbFile = path.join(os.tmpdir(), `zelvio-flood-${process.pid}.sqlite`);
-const outboxDir = path.join(os.tmpdir(), `zelvio-flood-${process.pid}-outbox`);
-
-function start(): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: sandboxDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_DB: dbFile,
-      SANDBOX_NOW: NOW,
-      SANDBOX_OUTBOX_DIR: outboxDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Zelvio sandbox: http:\/\/\S+:(\d+)\//.exec(out);
-      if (match) resolve({ port: Number(match[1]), child });
-    });
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-}
 
 /** One request on its own connection from a given loopback address; status 0 when it failed. */
 function send(
@@ -104,7 +69,8 @@ const at = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 
 async function main() {
-  const { port, child } = await start();
+  const sandbox = await startSandbox(sandboxDir, 'flood');
+  const { port } = sandbox;
   try {
     const quiet = performance.now();
     const alone = await signIn(port, 'player2@zelvio.test');
@@ -151,10 +117,7 @@ async function main() {
       `another sign-in during it: ${others.length} tries, median ${at(times, 0.5).toFixed(0)} ms, p90 ${at(times, 0.9).toFixed(0)} ms, max ${at(times, 1).toFixed(0)} ms: ${count(others.map((o) => o.status))}`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, outboxDir])
-      fs.rmSync(file, { recursive: true, force: true });
+    await stopSandbox(sandbox);
   }
 }
 

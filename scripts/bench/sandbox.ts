@@ -6,52 +6,17 @@
 //   npx tsx scripts/bench/sandbox.ts [--sandbox <dir of a sandbox package>] [--seconds 5]
 //
 // `--sandbox` points at another checkout's sandbox/ folder, to compare before and after.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+
+import { option, sandboxDirOption, startSandbox, stopSandbox } from './sandboxProcess';
 
 const CONNECTIONS = 50;
 const WARM_UP_MS = 1000;
-const NOW = '2025-03-12T10:30:00+05:30';
 const TOMORROW = '2025-03-13';
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1]! : fallback;
-}
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-const sandboxDir = path.resolve(option('sandbox', path.join(here, '..', '..', 'sandbox')));
+const sandboxDir = sandboxDirOption();
 const seconds = Number(option('seconds', '5'));
-const dbFile = path.join(os.tmpdir(), `zelvio-bench-${process.pid}.sqlite`);
-const outboxDir = path.join(os.tmpdir(), `zelvio-bench-${process.pid}-outbox`);
-
-function start(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: sandboxDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      SANDBOX_DB: dbFile,
-      SANDBOX_NOW: NOW,
-      SANDBOX_OUTBOX_DIR: outboxDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Zelvio sandbox: (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1]!.replace('//localhost:', '//127.0.0.1:'), child });
-    });
-    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}`)));
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 
@@ -130,7 +95,8 @@ async function load(
 }
 
 async function main() {
-  const { url, child } = await start();
+  const sandbox = await startSandbox(sandboxDir, 'bench');
+  const { url } = sandbox;
   try {
     const token = await signIn(url);
     const cases = [
@@ -158,10 +124,7 @@ async function main() {
     }
   } finally {
     agent.destroy();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`, outboxDir])
-      fs.rmSync(file, { recursive: true, force: true });
+    await stopSandbox(sandbox);
   }
 }
 
