@@ -12,7 +12,12 @@ import { createPictures } from '@/services/http/api';
 import { shortDate } from '@/services/calendar/calendar';
 import { helper } from '@/services/helper';
 import type { BookedSlotRecord, BookingRecord } from '@/services/http/records';
-import { BOOKING_LABELS, recordStatus } from '@/services/venues/recordStatus';
+import {
+  BOOKING_LABELS,
+  CANCELLED_LABEL,
+  isCancelled,
+  recordStatus,
+} from '@/services/venues/recordStatus';
 import { spacing } from '@/themes/variables';
 
 dayjs.extend(customParseFormat);
@@ -59,7 +64,8 @@ export const BookingCard = memo(function BookingCard({
   offline = false,
 }: BookingCardProps) {
   const status = recordStatus(data);
-  const label = BOOKING_LABELS[status];
+  const cancelled = isCancelled(data);
+  const label = cancelled ? CANCELLED_LABEL : BOOKING_LABELS[status];
   const opens = status !== 'past' && !offline;
   const api = useApi();
 
@@ -102,6 +108,7 @@ export const BookingCard = memo(function BookingCard({
           area={data.site?.area}
           label={label}
           over={status === 'past'}
+          cancelled={cancelled}
           testID="booking-status"
         />
         <Text durationMyBkg>

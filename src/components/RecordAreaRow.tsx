@@ -11,6 +11,7 @@ export function RecordAreaRow({
   area,
   label,
   over,
+  cancelled,
   testID,
 }: {
   /** The venue's area, when the record names it. */
@@ -19,6 +20,8 @@ export function RecordAreaRow({
   label: string;
   /** The record is over: the label is drawn in red. */
   over: boolean;
+  /** The player cancelled it: the label is drawn in the cancelled grey. */
+  cancelled?: boolean;
   /** Id of the status label. */
   testID: string;
 }) {
@@ -28,7 +31,7 @@ export function RecordAreaRow({
       <Text whiteColor numberOfLines={1} style={styles.grow}>
         {` ${area ?? ''}`}
       </Text>
-      <StatusBadge label={label} over={over} testID={testID} />
+      <StatusBadge label={label} over={over} cancelled={cancelled} testID={testID} />
     </View>
   );
 }

@@ -10,14 +10,22 @@ import { variables } from '@/themes/variables';
 export function StatusBadge({
   label,
   over,
+  cancelled = false,
   testID,
 }: {
   label: string;
   over: boolean;
+  /** Cancelled by the player: neither over nor to come, in a grey of its own. */
+  cancelled?: boolean;
   testID?: string;
 }) {
   return (
-    <Text bookingStatusRed={over} bookingStatusGreen={!over} style={styles.badge} testID={testID}>
+    <Text
+      bookingStatusRed={over && !cancelled}
+      bookingStatusGreen={!over && !cancelled}
+      style={[styles.badge, cancelled && styles.cancelled]}
+      testID={testID}
+    >
       {label}
     </Text>
   );
@@ -31,4 +39,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
+  cancelled: { color: variables.muted, fontStyle: 'italic', fontSize: 15, fontWeight: '600' },
 });

@@ -98,7 +98,10 @@ describe('store', () => {
   });
 
   it("keeps what the back end offers with the session of its token, and a new token's anew", () => {
-    const offered = { revocation: true };
+    const offered = {
+      revocation: true,
+      cancellation: { bands: [{ hoursBefore: 24, refundPercent: 100 }] },
+    };
     let state = rootReducer(initial(), actions.token.set('abc'));
     state = rootReducer(state, actions.token.setCapabilities('old', offered));
     expect(state.token).toEqual({ token: 'abc' });

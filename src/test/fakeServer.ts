@@ -2,6 +2,8 @@ export interface FakeRequest {
   method: string;
   path: string;
   body: unknown;
+  /** The headers sent, their names lower-cased. */
+  headers: Record<string, string>;
 }
 
 export type Handler = (request: FakeRequest) => unknown;
@@ -63,7 +65,8 @@ export function fakeServer(routes: Record<string, Handler>) {
     const url = new URL(String(input));
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body;
-    const request = { method, path: decodedPath(url), body };
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const request = { method, path: decodedPath(url), body, headers };
     requests.push(request);
     const match = Object.keys(routes)
       .filter((prefix) => request.path.startsWith(prefix))

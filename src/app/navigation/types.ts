@@ -36,7 +36,8 @@ export type AppStackParamList = {
   AboutUs: undefined;
   TermsnCondition: undefined;
   MyEvents: undefined;
-  MyBookings: undefined;
+  /** `cancelled`: a booking just cancelled, so the list is read anew. */
+  MyBookings: { cancelled?: string | number } | undefined;
   /** `data`: the booking's slots as the server lists them; `booking`: its card's record. */
   BookingDetails: { params: { data: BookedSlotRecord[]; booking?: BookingRecord } };
   MembershipAndServices: { membershipAndServicesTitle?: { title: string } } | undefined;

@@ -180,7 +180,9 @@ describe('Payment', () => {
     expect(screen.getByTestId('toast-text').props.children).toBe(toast);
     expect(current()?.name).toBe('PayPerUse');
     expect(current()?.params).toMatchObject({
-      selectedSlots: (handler({ method: 'POST', path: '', body: null }) as { data: unknown }).data,
+      selectedSlots: (
+        handler({ method: 'POST', path: '', body: null, headers: {} }) as { data: unknown }
+      ).data,
     });
   });
 

@@ -19,8 +19,15 @@ export const BOOKINGS_STEP = 7;
 
 const keyOf = (booking: BookingRecord, index: number) => `${booking.offerNo}-${index}`;
 
-/** The player's bookings, newest first as the server lists them. */
-export function MyBookings({ navigation }: Props) {
+/**
+ * The player's bookings, newest first as the server lists them; read anew after a booking of
+ * the list has been cancelled.
+ */
+export function MyBookings(props: Props) {
+  return <BookingsList key={String(props.route.params?.cancelled ?? '')} {...props} />;
+}
+
+function BookingsList({ navigation }: Props) {
   const token = useSessionToken();
   const { state, offline, triggerProps } = usePagedRecords({
     kind: 'bookings',

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import type { Handler } from '@/test/fakeServer';
+import type { FakeRequest, Handler } from '@/test/fakeServer';
 import { advance, playerSession, startApp } from '@/test/renderApp';
 import { variables } from '@/themes/variables';
 
@@ -25,10 +25,10 @@ const marked = (screen: Awaited<ReturnType<typeof open>>['screen'], field: strin
         style && style.borderColor === variables.inputErrorBorder,
     );
 
-const sent = (requests: { method: string; path: string }[]) =>
-  requests.filter(
-    (request) => request.method === 'POST' && request.path.startsWith('api/services'),
-  );
+const sent = (requests: FakeRequest[]) =>
+  requests
+    .filter((request) => request.method === 'POST' && request.path.startsWith('api/services'))
+    .map(({ method, path, body }) => ({ method, path, body }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -100,6 +100,8 @@ export interface RequestOptions extends SendOptions {
   /** No failure toast: the screen shows nothing when the request fails. */
   silent?: boolean;
   judged?: Judged;
+  /** Headers sent besides the JSON ones (an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -147,7 +149,8 @@ export const ApiClient = {
   },
 
   async post<T>(path: string, body: unknown, options: RequestOptions = {}): Promise<Answer<T>> {
-    const init = { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) };
+    const headers = { ...JSON_HEADERS, ...options.headers };
+    const init = { method: 'POST', headers, body: JSON.stringify(body) };
     return classified<T>(await send(path, init, options), options);
   },
 

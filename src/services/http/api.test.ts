@@ -1,3 +1,4 @@
+import { answerData } from './ApiClient';
 import { createApi } from './api';
 import { settings } from '../config';
 import { helper } from '../helper';
@@ -146,6 +147,87 @@ describe('server requests', () => {
   ])('reads revocation as offered after %s: %s', async (_name, reply, offered) => {
     global.fetch = jest.fn(reply) as typeof fetch;
     await expect(api.capabilities()).resolves.toEqual({ revocation: offered });
+    expect(helper.errorToast).not.toHaveBeenCalled();
+  });
+
+  const BANDS = [
+    { hoursBefore: 24, refundPercent: 100 },
+    { hoursBefore: 6, refundPercent: 50 },
+    { hoursBefore: 0, refundPercent: 0 },
+  ];
+
+  it.each<[string, unknown, object]>([
+    ['the bands', { cancellation: { bands: BANDS } }, { cancellation: { bands: BANDS } }],
+    ['no cancellation key', { revocation: true }, {}],
+    ['a cancellation without bands', { cancellation: {} }, {}],
+    ['an empty list of bands', { cancellation: { bands: [] } }, {}],
+    [
+      'a band it cannot read',
+      { cancellation: { bands: [{ hoursBefore: '24', refundPercent: 100 }] } },
+      {},
+    ],
+    ['a plain yes', { cancellation: true }, {}],
+  ])('keeps cancellation as offered after %s', async (_name, answer, kept) => {
+    global.fetch = jest.fn(async () => new Response(JSON.stringify(answer))) as typeof fetch;
+    const offered = await api.capabilities();
+    expect(offered.cancellation).toEqual((kept as { cancellation?: unknown }).cancellation);
+    expect('cancellation' in offered).toBe('cancellation' in kept);
+  });
+
+  it('asks for the cancellation preview of a booking, silently', async () => {
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    await expect(api.cancellationPreview(41)).resolves.toEqual({ kind: 'transport' });
+    expect(sent).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: `${base()}api/bookings/41/cancellation?access_token=tok`,
+      }),
+    ]);
+    expect(helper.errorToast).not.toHaveBeenCalled();
+  });
+
+  it('cancels with the key as its header and the refund seen as its body', async () => {
+    const headers: unknown[] = [];
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });
+      headers.push(init?.headers);
+      return new Response(
+        JSON.stringify({
+          status: 409,
+          statusMessage: 'The refund has changed',
+          data: [{ refundPaise: 20000 }],
+        }),
+        { status: 409 },
+      );
+    }) as typeof fetch;
+    const answer = await api.cancelBooking(41, 'key-0123456789', 40000);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: `${base()}api/bookings/41/cancellation?access_token=tok`,
+        body: '{"expectedRefundPaise":40000}',
+      },
+    ]);
+    expect(headers[0]).toEqual(
+      expect.objectContaining({
+        'Idempotency-Key': 'key-0123456789',
+        'Content-Type': 'application/json',
+      }),
+    );
+    expect(answer).toEqual(expect.objectContaining({ kind: 'refused', status: 409 }));
+    expect(answerData(answer)).toEqual([{ refundPaise: 20000 }]);
+  });
+
+  it('tells no failure of a cancel itself: the sheet says what happened', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    await expect(api.cancelBooking(41, 'key-0123456789', 40000)).resolves.toEqual({
+      kind: 'transport',
+    });
     expect(helper.errorToast).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,8 @@ import type {
   BookedSlotRecord,
   BookingItem,
   BookingRecord,
+  CancellationBand,
+  CancellationPreview,
   Capabilities,
   CourtEntry,
   DashboardCounters,
@@ -119,6 +121,21 @@ export interface PhotoUpload {
 
 export type Page<T> = { content: T[]; [key: string]: unknown };
 
+const isBand = (value: unknown): value is CancellationBand => {
+  const band = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return Number.isFinite(band.hoursBefore) && Number.isFinite(band.refundPercent);
+};
+
+/**
+ * The cancellation offer of a capabilities answer, or nothing when the answer does not make one
+ * a player could be shown: a player is never offered a control whose policy the app cannot read.
+ */
+function cancellationOffer(value: unknown): Capabilities['cancellation'] {
+  const bands = value && typeof value === 'object' ? (value as { bands?: unknown }).bands : null;
+  if (!Array.isArray(bands) || bands.length === 0 || !bands.every(isBand)) return undefined;
+  return { bands: bands.map(({ hoursBefore, refundPercent }) => ({ hoursBefore, refundPercent })) };
+}
+
 /** Percent-encodes one path part or query value. */
 const enc = (value: string | number) => encodeURIComponent(String(value));
 
@@ -178,7 +195,8 @@ export function createApi(source: ApiSource) {
         if (status !== 200) return NO_CAPABILITIES;
         const body: unknown = JSON.parse(text);
         const offered = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-        return { revocation: offered.revocation === true };
+        const cancellation = cancellationOffer(offered.cancellation);
+        return { revocation: offered.revocation === true, ...(cancellation && { cancellation }) };
       } catch {
         return NO_CAPABILITIES;
       }
@@ -343,6 +361,33 @@ export function createApi(source: ApiSource) {
     /** The slots of one booking; `data` is their list. */
     bookingSlots(offerNo: string | number, date: string): GetReply<BookedSlotRecord[]> {
       return get(`api/bookings/slotsbyofferNo/${enc(offerNo)}?date=${enc(date)}`);
+    },
+
+    /**
+     * What cancelling a booking would give back now; `data[0]` is the preview. A refusal (409:
+     * started or already cancelled, with the stored result in `data` when it was cancelled) is
+     * the sheet's to tell, so no toast.
+     */
+    cancellationPreview(offerNo: string | number): GetReply<CancellationPreview[]> {
+      return get(`api/bookings/${enc(offerNo)}/cancellation`, true);
+    },
+
+    /**
+     * Cancels a booking for the refund the player saw. `key` is made once per confirmation and
+     * sent again with every retry of it, so a retry after a lost answer never refunds twice. A
+     * 409 brings the new preview in `data`. Silent: the sheet tells a failure itself.
+     */
+    cancelBooking(
+      offerNo: string | number,
+      key: string,
+      expectedRefundPaise: number,
+    ): Reply<CancellationPreview[]> {
+      const [address, options] = signed(`api/bookings/${enc(offerNo)}/cancellation`);
+      return ApiClient.post(
+        address,
+        { expectedRefundPaise },
+        { ...options, silent: true, headers: { 'Idempotency-Key': key } },
+      );
     },
 
     /** A page of the user's events; `data[0]` is the page's list of `{event}` items. */

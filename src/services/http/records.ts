@@ -153,7 +153,17 @@ export interface BookingRecord {
   startTime: string;
   endTime: string;
   systemDateTime?: string;
+  /** When the player cancelled it; absent or null: not cancelled. */
+  cancelledAt?: string | null;
   [key: string]: unknown;
+}
+
+/** What a cancelled booking gave back, in paise. */
+export interface CancellationResult {
+  cancelledAt: string;
+  refundPaise: number;
+  toPayment: number;
+  toCredit: number;
 }
 
 export interface BookedSlotRecord {
@@ -164,7 +174,47 @@ export interface BookedSlotRecord {
   site: { name?: string; area?: string };
   resource: { category?: string; name?: string };
   paymentDetail?: PaymentRecord[];
+  /** When the slot was cancelled with its booking; absent or null: not cancelled. */
+  cancelledAt?: string | null;
+  /** On the first slot of a cancelled booking: what came back. */
+  cancellation?: CancellationResult;
   [key: string]: unknown;
+}
+
+/** One slot of a cancellation preview; amounts in paise, times the venue's wall clock. */
+export interface CancellationSlot {
+  id: number;
+  slotId: number;
+  /** YYYY-MM-DD */
+  startDate: string;
+  /** HH:mm:ss */
+  startTime: string;
+  endTime: string;
+  resource: { id: number; name?: string; category?: string };
+  pricePaise: number;
+  hoursBefore: number;
+  refundPercent: number;
+  refundPaise: number;
+  toPayment: number;
+  toCredit: number;
+  /** YYYY-MM-DDTHH:mm:ss: when this slot's band ends. */
+  nextBandAt: string | null;
+  /** The refund from `nextBandAt` on; null: the booking can no longer be cancelled then. */
+  nextRefundPercent: number | null;
+}
+
+/** What cancelling a booking now gives back (`data[0]` of the preview and of the cancel). */
+export interface CancellationPreview {
+  offerNo: number;
+  slots: CancellationSlot[];
+  refundPaise: number;
+  toPayment: number;
+  toCredit: number;
+  /** YYYY-MM-DDTHH:mm:ss: the preview holds up to this moment. */
+  validUntil: string;
+  /** Present on the answer of a cancel that went through. */
+  cancelledAt?: string;
+  gatewayRefundId?: string | null;
 }
 
 export interface MembershipRecord {
@@ -240,6 +290,14 @@ export type DashboardRow = DashboardAmountRow | DashboardSlotRow;
 export interface Capabilities {
   /** Sign-out may end the token's session with `oauth/revoke`. */
   revocation: boolean;
+  /** A player may cancel a booking under these refund bands; absent: no cancellation at all. */
+  cancellation?: { bands: CancellationBand[] };
+}
+
+/** From `hoursBefore` hours before a slot's start, `refundPercent` of its price comes back. */
+export interface CancellationBand {
+  hoursBefore: number;
+  refundPercent: number;
 }
 
 export const NO_CAPABILITIES: Capabilities = { revocation: false };

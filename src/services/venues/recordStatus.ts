@@ -17,6 +17,13 @@ export const BOOKING_LABELS: Record<RecordStatus, string> = {
   ongoing: 'Ongoing',
 };
 
+/** The label of a booking the player cancelled, whatever its time. */
+export const CANCELLED_LABEL = 'Cancelled';
+
+/** A record the player cancelled carries when (absent or null: not cancelled). */
+export const isCancelled = (record: { cancelledAt?: unknown }) =>
+  record.cancelledAt != null && record.cancelledAt !== '';
+
 export const EVENT_LABELS: Record<RecordStatus, string> = {
   past: 'Expired',
   coming: 'Upcoming',
