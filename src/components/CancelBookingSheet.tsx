@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text } from '@/components/ui';
 import { useApi } from '@/hooks/useApi';
+import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { answerData, type Answer } from '@/services/http/ApiClient';
 import type { CancellationPreview } from '@/services/http/records';
 import {
@@ -137,16 +138,8 @@ export function CancelBookingSheet({
     if (shown.step !== 'sending') onClose();
   };
 
-  // In a browser, Escape closes it, as it closes any dialog there (not while the cancel is sent).
-  const sending = shown.step === 'sending';
-  useEffect(() => {
-    if (sending || Platform.OS !== 'web') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [sending, onClose]);
+  // Not while the cancel is being sent.
+  useEscapeKey(shown.step !== 'sending', onClose);
 
   return (
     // The modal keeps the keyboard's focus within the sheet and hands it back when it closes; its

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text } from '@/components/ui';
 import { useFocusTrap } from '@/hooks/useFocusTrap';
+import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { onHardwareBack } from '@/services/platform/backButton';
 import {
   closeSandboxCheckout,
@@ -60,15 +61,7 @@ export function SandboxCheckoutHost() {
     });
   }, [open]);
 
-  // In a browser, Escape closes it, as it closes any dialog there.
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeSandboxCheckout();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  useEscapeKey(open, closeSandboxCheckout);
 
   if (!checkout) return null;
   const { options, busy } = checkout;

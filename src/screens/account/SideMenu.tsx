@@ -1,7 +1,7 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { navigateInApp } from '@/app/navigation/drawer';
 import { Text, decorative } from '@/components/ui';
 import { usePictureFallback } from '@/components/usePictureFallback';
 import { useApi } from '@/hooks/useApi';
+import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { useFocusTrap } from '@/hooks/useFocusTrap';
 import type { SessionRecord } from '@/services/http/records';
 import { readSession } from '@/services/session/session';
@@ -38,14 +39,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   // Open, the menu holds the keyboard's focus until it closes, as a dialog does.
   const menuView = useRef<View>(null);
   useFocusTrap(menuView, !closed);
-  useEffect(() => {
-    if (closed || Platform.OS !== 'web') return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') navigation.closeDrawer();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [closed, navigation]);
+  useEscapeKey(!closed, () => navigation.closeDrawer());
   const [menu, setMenu] = useState<MenuState>({ routes: [] });
   const mounted = useRef(true);
   const created = useRef(false);
