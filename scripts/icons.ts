@@ -22,7 +22,12 @@ const NAMES = [
   'eye-off',
   'flask',
   'location-sharp',
+  'navigate-outline',
+  'notifications-outline',
   'search',
+  'share-social-outline',
+  'star',
+  'star-outline',
   'time-outline',
 ] as const;
 

@@ -64,4 +64,24 @@ describe('settings', () => {
     if (expected === 'refused') expect(read).toThrow(SettingsError);
     else expect(read().bookingHorizonDays).toBe(expected);
   });
+
+  it.each<[string | undefined, number | 'refused']>([
+    [undefined, 60],
+    ['15', 15],
+    ['0', 0],
+    ['-5', 'refused'],
+    ['an hour', 'refused'],
+  ])('reads the reminder lead time %p as %p', (minutes, expected) => {
+    const read = () => readSettings({ EXPO_PUBLIC_REMINDER_MINUTES: minutes });
+    if (expected === 'refused') expect(read).toThrow(SettingsError);
+    else expect(read().reminderMinutes).toBe(expected);
+  });
+
+  it('takes only a web address as the maps template', () => {
+    expect(readSettings({}).mapsURLTemplate).toContain('{lat}');
+    const osm = 'https://www.openstreetmap.org/?mlat={lat}&mlon={lng}';
+    expect(readSettings({ EXPO_PUBLIC_MAPS_URL_TEMPLATE: osm }).mapsURLTemplate).toBe(osm);
+    for (const bad of ['javascript:alert(1)', 'maps here'])
+      expect(() => readSettings({ EXPO_PUBLIC_MAPS_URL_TEMPLATE: bad })).toThrow(SettingsError);
+  });
 });

@@ -25,6 +25,13 @@ export interface Settings {
   requestTimeoutMs: number;
   /** How many days after today a slot can be booked; the back end's own horizon. */
   bookingHorizonDays: number;
+  /** How many minutes before the start a calendar entry's alarm and a reminder go off. */
+  reminderMinutes: number;
+  /**
+   * The web maps address that directions open, with {lat}, {lng} and {name} put in (each
+   * percent-encoded); phones open their own maps app instead.
+   */
+  mapsURLTemplate: string;
 }
 
 // The sandbox's own client credential and test key; a real deployment sets its own.
@@ -38,6 +45,9 @@ const DEFAULT_OPERATOR_NAME = 'Zelvio Technologies Private Limited';
 const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 // The sandbox's default horizon.
 const DEFAULT_BOOKING_HORIZON_DAYS = 90;
+// An hour leaves time to travel to the venue.
+const DEFAULT_REMINDER_MINUTES = 60;
+const DEFAULT_MAPS_URL_TEMPLATE = 'https://www.google.com/maps/search/?api=1&query={lat}%2C{lng}';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -88,6 +98,8 @@ export interface SettingsSource {
   EXPO_PUBLIC_OPERATOR_NAME?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS?: string;
   EXPO_PUBLIC_BOOKING_HORIZON_DAYS?: string;
+  EXPO_PUBLIC_REMINDER_MINUTES?: string;
+  EXPO_PUBLIC_MAPS_URL_TEMPLATE?: string;
 }
 
 function requestTimeoutMs(text: string | undefined): number {
@@ -110,6 +122,32 @@ function bookingHorizonDays(text: string | undefined): number {
   return days;
 }
 
+function reminderMinutes(text: string | undefined): number {
+  if (!text) return DEFAULT_REMINDER_MINUTES;
+  const minutes = Number(text);
+  if (!Number.isInteger(minutes) || minutes < 0) {
+    throw new SettingsError(
+      `The reminder lead time must be a whole number of minutes; got "${text}".`,
+    );
+  }
+  return minutes;
+}
+
+function mapsURLTemplate(text: string | undefined): string {
+  if (!text) return DEFAULT_MAPS_URL_TEMPLATE;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(text);
+  } catch {
+    parsed = undefined;
+  }
+  // Directions open in a new tab, so only a web address may be opened from it.
+  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+    throw new SettingsError(`The maps address must be an http(s) address; got "${text}".`);
+  }
+  return text;
+}
+
 export function readSettings(env: SettingsSource, origin = pageOrigin()): Settings {
   const apiURL = checkApiURL(
     env.EXPO_PUBLIC_API_URL || (origin ? `${origin}/` : 'http://localhost:8080/'),
@@ -128,6 +166,8 @@ export function readSettings(env: SettingsSource, origin = pageOrigin()): Settin
     operatorName: env.EXPO_PUBLIC_OPERATOR_NAME || DEFAULT_OPERATOR_NAME,
     requestTimeoutMs: requestTimeoutMs(env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS),
     bookingHorizonDays: bookingHorizonDays(env.EXPO_PUBLIC_BOOKING_HORIZON_DAYS),
+    reminderMinutes: reminderMinutes(env.EXPO_PUBLIC_REMINDER_MINUTES),
+    mapsURLTemplate: mapsURLTemplate(env.EXPO_PUBLIC_MAPS_URL_TEMPLATE),
   };
 }
 
@@ -143,6 +183,8 @@ const buildEnv: SettingsSource = {
   EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
   EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
   EXPO_PUBLIC_BOOKING_HORIZON_DAYS: process.env.EXPO_PUBLIC_BOOKING_HORIZON_DAYS,
+  EXPO_PUBLIC_REMINDER_MINUTES: process.env.EXPO_PUBLIC_REMINDER_MINUTES,
+  EXPO_PUBLIC_MAPS_URL_TEMPLATE: process.env.EXPO_PUBLIC_MAPS_URL_TEMPLATE,
 };
 
 let cached: Settings | undefined;
