@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { LoaderOverlay } from '@/components/LoaderOverlay';
 import { useApi } from '@/hooks/useApi';
 import { clearAll } from '@/services/session/session';
+import { forgetFavourites } from '@/services/venues/favourites';
 import { actions, type AppStore } from '@/state';
 import { switchBranch } from './navigation';
 
@@ -22,6 +23,9 @@ export function Logout() {
     }
     // Not awaited: the sign-in screen does not need the clearing to have finished.
     clearAll().catch(() => undefined);
+    // Device storage held the favourites too; the copy in memory goes with them, so the next
+    // player who signs in starts with none, whatever their token.
+    forgetFavourites();
     switchBranch('Auth');
   }, [store, api]);
 

@@ -7,6 +7,7 @@ import { createPictures } from '@/services/http/api';
 import type { VenueEntry } from '@/services/http/records';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
+import { FavouriteStar } from './FavouriteStar';
 import { Icon } from './Icon';
 
 const CARD_HEIGHT = 150;
@@ -39,48 +40,58 @@ export const VenueCard = memo(function VenueCard({ entry, token, onPress }: Venu
   const [failedAddress, setFailedAddress] = useState<string>();
   const source = failedAddress === address ? ImageCatalogue.d_f_img : { uri: address };
 
+  // The star lies beside the card's own control, not in it: a tap on it only stars, and a
+  // reader meets two controls rather than a button within a button.
   return (
-    <Pressable
-      testID={`venue-card-${entry.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={shownTextLabel(venueCardLabel(entry))}
-      onPress={() => onPress(entry)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <Image
-        source={source}
-        placeholder={ImageCatalogue.d_f_img}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={150}
-        recyclingKey={String(entry.id)}
-        onError={() => setFailedAddress(address)}
-        style={StyleSheet.absoluteFill}
-        {...decorative}
-      />
-      <View style={styles.overlay} />
-      <View style={styles.content}>
-        <View style={styles.row}>
-          <Text dashCardHead numberOfLines={1} style={styles.grow}>
-            {resource.category}
-          </Text>
-          {distance !== undefined && distance > 0 ? (
-            <Text displayKms whiteColor>
-              {`${distance} km`}
+    <View style={styles.card}>
+      <Pressable
+        testID={`venue-card-${entry.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={shownTextLabel(venueCardLabel(entry))}
+        onPress={() => onPress(entry)}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+      >
+        <Image
+          source={source}
+          placeholder={ImageCatalogue.d_f_img}
+          placeholderContentFit="cover"
+          contentFit="cover"
+          transition={150}
+          recyclingKey={String(entry.id)}
+          onError={() => setFailedAddress(address)}
+          style={StyleSheet.absoluteFill}
+          {...decorative}
+        />
+        <View style={styles.overlay} />
+        <View style={styles.content}>
+          <View style={styles.row}>
+            <Text dashCardHead numberOfLines={1} style={styles.grow}>
+              {resource.category}
             </Text>
-          ) : null}
-        </View>
-        <View style={styles.row}>
-          <Icon name="location-sharp" size={16} color={variables.white} />
-          <Text whiteColor numberOfLines={1} style={styles.grow}>
-            {` ${site.area ?? ''}`}
+            {distance !== undefined && distance > 0 ? (
+              <Text displayKms whiteColor>
+                {`${distance} km`}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.row}>
+            <Icon name="location-sharp" size={16} color={variables.white} />
+            <Text whiteColor numberOfLines={1} style={styles.grow}>
+              {` ${site.area ?? ''}`}
+            </Text>
+          </View>
+          <Text whiteColor numberOfLines={1} style={styles.name}>
+            {site.name}
           </Text>
         </View>
-        <Text whiteColor numberOfLines={1} style={styles.name}>
-          {site.name}
-        </Text>
-      </View>
-    </Pressable>
+      </Pressable>
+      <FavouriteStar
+        entryId={entry.id}
+        tone="onPicture"
+        testID={`favourite-star-${entry.id}`}
+        style={styles.star}
+      />
+    </View>
   );
 });
 
@@ -93,7 +104,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: variables.brandDark,
   },
+  fill: { flex: 1 },
   pressed: { opacity: 0.85 },
+  star: { position: 'absolute', top: spacing.xs, right: spacing.xs },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: variables.imageOverlay },
   content: { flex: 1, justifyContent: 'flex-end', padding: 14, gap: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center' },

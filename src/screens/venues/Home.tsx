@@ -16,9 +16,11 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { VENUE_CARD_SPAN, VenueCard } from '@/components/VenueCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useApi, useSessionToken } from '@/hooks/useApi';
+import { useFavouriteIds } from '@/hooks/useFavourites';
 import { useSidewaysWebScroll } from '@/hooks/useSidewaysWebScroll';
 import { helper } from '@/services/helper';
 import type { GroupedVenues, VenueEntry } from '@/services/http/records';
+import { favouritesFirst } from '@/services/venues/favourites';
 import { actions, useAppDispatch, useAppSelector, type RootState } from '@/state';
 import { spacing, variables } from '@/themes/variables';
 import { prepareVenues } from './venueList';
@@ -202,6 +204,10 @@ const layoutOf = (_data: ArrayLike<VenueEntry> | null | undefined, index: number
 });
 
 const VenueTab = memo(function VenueTab({ entries, token, refresh, onCardClick }: VenueTabProps) {
+  // Ordered as drawn, not in the store: the search and the tabs keep working on the list as
+  // fetched, and a star changes only the order of what is shown.
+  const favourites = useFavouriteIds();
+  const shown = useMemo(() => favouritesFirst(entries, favourites), [entries, favourites]);
   const renderItem: ListRenderItem<VenueEntry> = useCallback(
     ({ item }) => <VenueCard entry={item} token={token} onPress={onCardClick} />,
     [token, onCardClick],
@@ -210,7 +216,7 @@ const VenueTab = memo(function VenueTab({ entries, token, refresh, onCardClick }
   return (
     <FlatList
       testID="venue-list"
-      data={entries}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={layoutOf}

@@ -6,6 +6,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import type { AmenityRecord, VenueEntry } from '@/services/http/records';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from '@/components/Icon';
+import { FavouriteStar } from '@/components/FavouriteStar';
 
 export interface VenueDetailsViewProps {
   venue: VenueEntry;
@@ -33,6 +34,12 @@ export function VenueDetailsView({
           {site.name}
         </Title>
         {distance ? <Text displayKms>{`${distance} Km`}</Text> : null}
+        <FavouriteStar
+          entryId={venue.id}
+          tone="onPage"
+          testID="favourite-details"
+          style={styles.star}
+        />
       </View>
       <View style={styles.areaRow}>
         <Icon name="location-sharp" size={16} color={variables.brandSecondary} />
@@ -62,6 +69,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flexShrink: 1, textAlign: 'left' },
+  star: { marginLeft: 'auto' },
   areaRow: { flexDirection: 'row', alignItems: 'center' },
   description: { marginTop: 6 },
   heading: { textAlign: 'left', marginTop: 14 },
