@@ -27,6 +27,8 @@ loader._load = function (request, ...rest) {
 const { helper } = require('@/services/helper') as { helper: Helper };
 const { prepareVenues } =
   require('@/screens/venues/venueList') as typeof import('@/screens/venues/venueList');
+const { favouritesFirst } =
+  require('@/services/venues/favourites') as typeof import('@/services/venues/favourites');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ENTRIES = 10_000;
@@ -38,6 +40,8 @@ const RUNS = 30;
 const FRAME_MS = 16.7;
 const FRESH_BUDGET_MS = 100;
 const SEARCH_TEXT = 'kora';
+// A player with many favourites: every 200th entry starred.
+const FAVOURITES = 50;
 
 const SPORTS = [
   'Badminton',
@@ -134,6 +138,9 @@ const fresh = time(() => {
 });
 const search = time(() => helper.filterDashData(stored, SEARCH_TEXT, noDispatch));
 const searchAll = time(() => helper.filterDashData(reply, SEARCH_TEXT, noDispatch));
+const starred = new Set(Array.from({ length: FAVOURITES }, (_, i) => (i + 1) * 200));
+// Drawn anew at each star, for the tab on show; ALL is the longest tab.
+const favouritesOrder = time(() => favouritesFirst(stored, starred));
 
 const row = (label: string, ms: number, budgetMs: number) => {
   const within = ms <= budgetMs;
@@ -151,3 +158,4 @@ console.log(
 row('(a) fresh list: duplicates, distance, sort, filterDashData', fresh, FRESH_BUDGET_MS);
 row(`(b) search "${SEARCH_TEXT}" over the stored list (${stored.length})`, search, FRAME_MS);
 row(`    the same search over all ${ENTRIES} generated entries`, searchAll, FRAME_MS);
+row(`(c) ${FAVOURITES} favourites first over the stored list`, favouritesOrder, FRAME_MS);
