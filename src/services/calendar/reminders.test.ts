@@ -4,13 +4,8 @@ import * as Notifications from 'expo-notifications';
 import { clearAll, clearSessionRecord } from '../session/session';
 import type { BookingRecord } from '../http/records';
 import { bookingUid, type CalendarEntry } from './calendarEntry';
-import {
-  REMINDERS_KEY,
-  isReminderOn,
-  removeEndedReminders,
-  turnReminderOff,
-  turnReminderOn,
-} from './reminders';
+import { REMINDERS_KEY } from './reminderStore';
+import { isReminderOn, removeEndedReminders, turnReminderOff, turnReminderOn } from './reminders';
 
 const NOW = Date.parse('2025-03-18T06:30:00Z');
 const HOUR = 3_600_000;

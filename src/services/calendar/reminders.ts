@@ -1,51 +1,15 @@
 import type { BookingRecord } from '../http/records';
 import {
   allowNotifications,
-  cancelAllNotifications,
   cancelNotification,
   scheduleNotification,
 } from '../platform/notifications';
-import { storage } from '../platform/storage';
 import { bookingUid, type CalendarEntry } from './calendarEntry';
+import { inTurn, readReminders, writeReminders, type KeptReminders } from './reminderStore';
 import { bookingEnded, entryEnd, reminderText, reminderTime } from './reminderTime';
 
 /** How turning a reminder on went. */
 export type ReminderOutcome = 'scheduled' | 'passed' | 'denied' | 'failed';
-
-interface KeptReminder {
-  /** The phone's id of the scheduled notification. */
-  id: string;
-  /** When the booking or event is over, after which nothing of it is kept. */
-  endsAt: number;
-}
-
-/** The reminders that are on, by the entry's uid; kept on the device, for the signed-in player. */
-type KeptReminders = Record<string, KeptReminder>;
-
-export const REMINDERS_KEY = 'zelvio.reminders';
-
-async function read(): Promise<KeptReminders> {
-  try {
-    const kept: unknown = JSON.parse((await storage.getItem(REMINDERS_KEY)) ?? '{}');
-    return kept && typeof kept === 'object' ? (kept as KeptReminders) : {};
-  } catch {
-    return {};
-  }
-}
-
-async function write(kept: KeptReminders): Promise<void> {
-  if (Object.keys(kept).length === 0) await storage.removeItem(REMINDERS_KEY);
-  else await storage.setItem(REMINDERS_KEY, JSON.stringify(kept));
-}
-
-// Every change reads the whole record and writes it back, so changes run one after another:
-// a list that sweeps while the player turns one on must not write over it.
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(change: () => Promise<T>): Promise<T> {
-  const turn = queue.then(change);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
 
 /** Cancels and forgets the given reminders, and any whose booking or event is over. */
 function removeFrom(kept: KeptReminders, uids: readonly string[], now: number): boolean {
@@ -62,16 +26,16 @@ function removeFrom(kept: KeptReminders, uids: readonly string[], now: number): 
 
 function removeReminders(uids: readonly string[], now = Date.now()): Promise<void> {
   return inTurn(async () => {
-    const kept = await read();
-    if (removeFrom(kept, uids, now)) await write(kept);
+    const kept = await readReminders();
+    if (removeFrom(kept, uids, now)) await writeReminders(kept);
   });
 }
 
 /** Whether the entry's reminder is on. */
 export function isReminderOn(uid: string, now = Date.now()): Promise<boolean> {
   return inTurn(async () => {
-    const kept = await read();
-    if (removeFrom(kept, [], now)) await write(kept);
+    const kept = await readReminders();
+    if (removeFrom(kept, [], now)) await writeReminders(kept);
     return uid in kept;
   });
 }
@@ -86,11 +50,11 @@ export function turnReminderOn(entry: CalendarEntry, now = Date.now()): Promise<
     if (time.kind === 'passed') return 'passed';
     try {
       if (!(await allowNotifications())) return 'denied';
-      const kept = await read();
+      const kept = await readReminders();
       removeFrom(kept, [entry.uid], now);
       const id = await scheduleNotification({ ...reminderText(entry), at: time.at });
       kept[entry.uid] = { id, endsAt: entryEnd(entry) };
-      await write(kept);
+      await writeReminders(kept);
       return 'scheduled';
     } catch {
       return 'failed';
@@ -114,17 +78,4 @@ export async function removeEndedReminders(
 ): Promise<void> {
   const ended = bookings.filter((booking) => bookingEnded(booking, now));
   if (ended.length > 0) await removeReminders(ended.map((booking) => bookingUid(booking.offerNo)));
-}
-
-/**
- * Cancels every reminder and forgets them: they are the signed-in player's, and the next
- * player of this phone must not be reminded of them.
- */
-export function forgetReminders(): Promise<void> {
-  return inTurn(async () => {
-    await Promise.all([
-      cancelAllNotifications().catch(() => undefined),
-      storage.removeItem(REMINDERS_KEY),
-    ]);
-  });
 }

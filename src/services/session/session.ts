@@ -1,4 +1,4 @@
-import { forgetReminders } from '../calendar/reminders';
+import { forgetReminders } from '../calendar/reminderStore';
 import { secureStore } from '../platform/secureStore';
 import { forgetKeptRecords } from './recordCache';
 import { storage } from '../platform/storage';
