@@ -159,11 +159,19 @@ describe('Remind me on a booking', () => {
   });
 
   it.each([
-    ['cancelled', booking({ cancelledAt: '2025-03-16T11:00:00' })],
-    ['ongoing', booking({ systemDateTime: '2025-03-18T16:30:00' })],
-  ])('is offered on a %s booking only while it can still remind', async (status, record) => {
+    [
+      'is not offered on a cancelled booking',
+      booking({ cancelledAt: '2025-03-16T11:00:00' }),
+      false,
+    ],
+    [
+      'is offered on an ongoing booking, which then says it is too late',
+      booking({ systemDateTime: '2025-03-18T16:30:00' }),
+      true,
+    ],
+  ])('%s', async (_case, record, offered) => {
     const { screen } = await openDetails(record);
-    expect(!!screen.queryByTestId('remind-me')).toBe(status === 'ongoing');
+    expect(!!screen.queryByTestId('remind-me')).toBe(offered);
   });
 });
 

@@ -4,7 +4,6 @@ import { Platform, StyleSheet, Switch, View, type StyleProp, type ViewStyle } fr
 import { useIsGone } from '@/hooks/useMountEffect';
 import type { CalendarEntry } from '@/services/calendar/calendarEntry';
 import { isReminderOn, turnReminderOff, turnReminderOn } from '@/services/calendar/reminders';
-import { settings } from '@/services/config';
 import { errorToast, successToast } from '@/services/ui/toast';
 import { spacing, variables } from '@/themes/variables';
 import { Icon } from './Icon';
@@ -92,7 +91,7 @@ function ReminderSwitch({ entry, ended, style }: RemindMeProps & { entry: Calend
         disabled={busy}
         onValueChange={(next) => void toggle(next)}
         accessibilityLabel="Remind me"
-        accessibilityHint={`Notifies you ${lead(settings().reminderMinutes)} before the start`}
+        accessibilityHint={`Notifies you ${lead(entry.alarmMinutes)} before the start`}
         trackColor={{ true: variables.brandPrimary }}
         testID="remind-me"
       />
