@@ -18,6 +18,7 @@ const dateRuleFiles = [
   'src/screens/dashboard/detailRows.test.ts',
   'src/screens/venues/planText.test.ts',
   'src/services/calendar/calendarEntry.test.ts',
+  'src/services/calendar/reminderTime.test.ts',
   'src/services/platform/deviceCalendar.test.ts',
   'src/services/venues/recordStatus.test.ts',
   'src/services/money/renewal.test.ts',

@@ -7,9 +7,12 @@ import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
+import { RemindMe } from '@/components/RemindMe';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { createPictures } from '@/services/http/api';
 import { eventLastDay, eventTimes } from '@/services/calendar/calendar';
+import { eventEntry } from '@/services/calendar/calendarEntry';
+import { recordStatus } from '@/services/venues/recordStatus';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 
@@ -82,6 +85,14 @@ function EventView({ navigation, route }: Props) {
         />
         <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
       </View>
+      {/* Opened without the registration's hand-off: an event the player registered for. */}
+      {data.showBookingBtn !== true ? (
+        <RemindMe
+          entry={eventEntry(data)}
+          ended={recordStatus(data) === 'past'}
+          style={styles.remind}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }
@@ -124,4 +135,5 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   factIcon: { marginTop: 2 },
   factText: { flex: 1, gap: 2 },
+  remind: { marginHorizontal: 0 },
 });

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import { navigationRef } from '@/app/navigation';
 import type {
@@ -289,6 +291,24 @@ describe('cancelling a booking', () => {
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings');
     expect(screen.getByTestId('booking-status')).toHaveTextContent('Cancelled');
+  });
+
+  it('removes the reminder of the booking once it is cancelled', async () => {
+    const { screen } = await openDetails({
+      [CANCEL]: ({ method }) =>
+        method === 'GET'
+          ? envelope([preview()])
+          : envelope([{ ...preview(), cancelledAt: '2025-03-16T12:00:05' }]),
+    });
+    await fireEvent(screen.getByRole('switch', { name: 'Remind me' }), 'valueChange', true);
+    await advance(0);
+    const id = await jest.mocked(Notifications.scheduleNotificationAsync).mock.results.at(-1)!
+      .value;
+    await press(screen, 'booking-cancel');
+    await press(screen, 'cancel-confirm');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MyBookings');
+    expect(Notifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith(id);
+    expect(await AsyncStorage.getItem('zelvio.reminders')).toBeNull();
   });
 
   it('takes "already cancelled" after a lost answer as the cancellation it was', async () => {

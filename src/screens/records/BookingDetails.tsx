@@ -5,10 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { CancelBookingSheet } from '@/components/CancelBookingSheet';
+import { RemindMe } from '@/components/RemindMe';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text } from '@/components/ui';
 import { addEntryToCalendar } from '@/services/calendar/calendarActions';
 import { bookingEntry } from '@/services/calendar/calendarEntry';
+import { removeBookingReminder } from '@/services/calendar/reminders';
 import { helper } from '@/services/helper';
 import type { BookedSlotRecord, CancellationPreview } from '@/services/http/records';
 import { cancelledToast, refundLines, rupees } from '@/services/venues/cancellationTexts';
@@ -54,6 +56,7 @@ export function BookingDetails({ route, navigation }: Props) {
 
   const onCancelled = (result: CancellationPreview) => {
     setSheetOpen(false);
+    removeBookingReminder(booking?.offerNo).catch(() => undefined);
     helper.successToast(cancelledToast(result, venueName));
     // The list is read anew, so the booking shows as the back end now has it.
     navigation.popTo('MyBookings', { cancelled: booking?.offerNo });
@@ -79,6 +82,10 @@ export function BookingDetails({ route, navigation }: Props) {
         <Icon name="calendar-outline" size={18} color={variables.brandPrimary} />
         <Text style={styles.calendarText}>Add to calendar</Text>
       </Pressable>
+      <RemindMe
+        entry={bookingEntry(slots, booking)}
+        ended={cancelled || (!!booking && recordStatus(booking) === 'past')}
+      />
       {cancellable ? (
         <Button
           label="CANCEL BOOKING"

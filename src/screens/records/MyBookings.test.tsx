@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigation';
+import * as Notifications from 'expo-notifications';
+
+import { navigationRef, switchBranch } from '@/app/navigation';
+import { bookingUid } from '@/services/calendar/calendarEntry';
+import { turnReminderOn } from '@/services/calendar/reminders';
 import type { BookingRecord } from '@/services/http/records';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
@@ -27,6 +31,7 @@ const page =
   };
 
 const BOOKINGS = 'api/bookings/sites/1';
+const HOUR = 3_600_000;
 const listRequests = (requests: { path: string }[]) =>
   requests.filter((request) => request.path.startsWith(BOOKINGS)).map((request) => request.path);
 
@@ -183,5 +188,40 @@ describe('MyBookings', () => {
       expect(screen.queryByTestId('records-offline')).toBeNull();
       expect(screen.getByText('No bookings found.')).toBeOnTheScreen();
     });
+  });
+
+  it('removes the reminders of the bookings it shows cancelled or over, and keeps the others', async () => {
+    jest.clearAllMocks();
+    const app = await startApp({
+      server: {
+        [BOOKINGS]: page([
+          booking(41, { cancelledAt: '2024-03-05T09:00:00' }),
+          booking(42),
+          booking(43, { systemDateTime: '2024-03-05T20:00:00' }),
+        ]),
+      },
+    });
+    const entry = (offerNo: number) => ({
+      uid: bookingUid(offerNo),
+      title: 'Badminton at Koramangala Sports Hub',
+      description: '',
+      location: '',
+      spans: [{ start: Date.now() + 5 * HOUR, end: Date.now() + 6 * HOUR, days: 1 }],
+      fileName: '',
+      alarmMinutes: 60,
+    });
+    for (const offerNo of [41, 42, 43]) await turnReminderOn(entry(offerNo));
+    const [cancelled, coming, over] = await Promise.all(
+      jest.mocked(Notifications.scheduleNotificationAsync).mock.results.map((r) => r.value),
+    );
+    await act(async () => switchBranch('App', 'MyBookings'));
+    await advance(0);
+    expect(app.screen.getAllByTestId(/^booking-card-/)).toHaveLength(3);
+    const cancels = jest.mocked(Notifications.cancelScheduledNotificationAsync).mock.calls;
+    expect(cancels).toEqual([[cancelled], [over]]);
+    expect(cancels).not.toContainEqual([coming]);
+    expect(Object.keys(JSON.parse((await AsyncStorage.getItem('zelvio.reminders'))!))).toEqual([
+      bookingUid(42),
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useSessionToken } from '@/hooks/useApi';
+import { useEndedReminderSweep } from '@/hooks/useEndedReminderSweep';
 import type { BookingRecord } from '@/services/http/records';
 import { spacing } from '@/themes/variables';
 import { usePagedRecords } from './usePagedRecords';
@@ -51,6 +52,7 @@ function BookingsList({ navigation }: Props) {
   );
 
   const cards = offline ? offline.records : state.shown;
+  useEndedReminderSweep(cards);
   return (
     <ScreenFrame scroll={false} testID="my-bookings">
       {offline ? <OfflineLine line={offline.line} /> : null}

@@ -45,6 +45,18 @@ function readIcs(text: string) {
   });
 }
 
+/** Each VEVENT's alarms: action, trigger (seconds from its start) and text. */
+function readAlarms(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((vevent) =>
+    vevent.getAllSubcomponents('valarm').map((alarm) => ({
+      action: alarm.getFirstPropertyValue('action'),
+      trigger: (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds(),
+      description: alarm.getFirstPropertyValue('description'),
+    })),
+  );
+}
+
 /** [start, end] of each VEVENT, in UTC. */
 const times = (text: string) => readIcs(text).map(({ start, end }) => [start, end]);
 
@@ -117,6 +129,35 @@ describe('calendar entries', () => {
         repeats: null,
       }),
     ]);
+  });
+
+  it.each([
+    [
+      'a booking',
+      icsText(bookingEntry([slot('17:00:00', '18:00:00'), slot('20:00:00', '21:00:00')])!),
+    ],
+    ['an event over several days', icsText(eventEntry(event('2026-12-22', '2026-12-27')))],
+  ])('gives every entry of %s an alarm an hour before its start', (_case, text) => {
+    const alarms = readAlarms(text);
+    expect(alarms.length).toBeGreaterThan(0);
+    for (const [alarm, ...more] of alarms) {
+      expect(more).toEqual([]);
+      expect(alarm).toEqual({
+        action: 'DISPLAY',
+        trigger: -3600,
+        description: expect.stringMatching(
+          / at (Koramangala Sports Hub|Indiranagar Racquet Club)$/,
+        ),
+      });
+    }
+  });
+
+  it.each([
+    [15, -900],
+    [0, 0],
+  ])('writes an alarm %i minutes before the start as a trigger of %i s', (minutes, seconds) => {
+    const entry = { ...bookingEntry([slot('18:00:00', '19:00:00')])!, alarmMinutes: minutes };
+    expect(readAlarms(icsText(entry))).toEqual([[expect.objectContaining({ trigger: seconds })]]);
   });
 
   it('has no entry for a booking without slots', () => {

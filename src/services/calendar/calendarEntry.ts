@@ -27,7 +27,12 @@ export interface CalendarEntry {
   spans: CalendarSpan[];
   /** The name of the downloaded file on the web. */
   fileName: string;
+  /** How many minutes before its start the calendar's alarm and a reminder go off. */
+  alarmMinutes: number;
 }
+
+/** The calendar's id of a booking, by which its entry and its reminder are known. */
+export const bookingUid = (offerNo: unknown) => `zelvio-booking-${String(offerNo ?? '')}@zelvio`;
 
 /** The instant of a wall-clock date and time of the venues. */
 export function venueInstant(date: string, time: string, zone = settings().venueTimeZone): number {
@@ -74,12 +79,13 @@ export function bookingEntry(
   const sport = first.resource?.category ?? booking?.resource.category ?? '';
   const court = first.resource?.name ?? sport;
   return {
-    uid: `zelvio-booking-${offerNo}@zelvio`,
+    uid: bookingUid(offerNo),
     title: `${sport} at ${first.site?.name ?? ''}`.trim(),
     description: `Booking No. ${offerNo}, ${court}`,
     location: place(first.site),
     spans: runsOf(slots),
     fileName: `zelvio-booking-${offerNo}.ics`,
+    alarmMinutes: settings().reminderMinutes,
   };
 }
 
@@ -100,5 +106,6 @@ export function eventEntry(event: EventRecord): CalendarEntry {
       { start, end: spanEnd(start, event.startDate, event.endTime), days: Math.max(days, 1) },
     ],
     fileName: `zelvio-event-${event.id}.ics`,
+    alarmMinutes: settings().reminderMinutes,
   };
 }

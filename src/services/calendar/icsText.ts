@@ -1,4 +1,9 @@
-import ical, { ICalEventBusyStatus, ICalEventRepeatingFreq, ICalEventStatus } from 'ical-generator';
+import ical, {
+  ICalAlarmType,
+  ICalEventBusyStatus,
+  ICalEventRepeatingFreq,
+  ICalEventStatus,
+} from 'ical-generator';
 
 import type { CalendarEntry } from './calendarEntry';
 
@@ -21,6 +26,14 @@ export function icsText(entry: CalendarEntry): string {
       repeating: span.days > 1 ? { freq: ICalEventRepeatingFreq.DAILY, count: span.days } : null,
       status: ICalEventStatus.CONFIRMED,
       busystatus: ICalEventBusyStatus.BUSY,
+      // A repeating entry's alarm goes off before each of its days.
+      alarms: [
+        {
+          type: ICalAlarmType.display,
+          triggerBefore: entry.alarmMinutes * 60,
+          description: entry.title,
+        },
+      ],
     });
   });
   return calendar.toString();

@@ -1,5 +1,7 @@
 import * as Calendar from 'expo-calendar';
 
+import { Platform } from 'react-native';
+
 import { addToCalendar } from './deviceCalendar';
 
 const mockCreateEvent = jest.fn(async (_event: object) => ({}));
@@ -19,9 +21,11 @@ const entry = {
   location: 'Koramangala Sports Hub, Koramangala',
   spans: [{ start: Date.UTC(2024, 2, 5, 12, 30), end: Date.UTC(2024, 2, 5, 14, 30), days: 1 }],
   fileName: 'zelvio-booking-1042.ics',
+  alarmMinutes: 60,
 };
 
 beforeEach(() => mockCreateEvent.mockClear());
+afterEach(() => jest.restoreAllMocks());
 
 describe('addToCalendar on a phone', () => {
   it('adds the entry at its instants once the player allows it', async () => {
@@ -34,6 +38,25 @@ describe('addToCalendar on a phone', () => {
         startDate: new Date('2024-03-05T12:30:00Z'),
         endDate: new Date('2024-03-05T14:30:00Z'),
       }),
+    );
+  });
+
+  // EventKit counts the offset from the start; Android's calendar provider, which expo-calendar
+  // hands the number to unchanged, counts minutes before it.
+  it.each([
+    ['ios', -60],
+    ['android', 60],
+  ] as const)('adds on %s an alarm an hour before the start', async (os, offset) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    permission.mockResolvedValue({ granted: true } as Calendar.PermissionResponse);
+    jest
+      .mocked(Calendar.getCalendars)
+      .mockResolvedValue([
+        { allowsModifications: true, isPrimary: true, createEvent: mockCreateEvent } as never,
+      ]);
+    expect(await addToCalendar(entry)).toBe('added');
+    expect(mockCreateEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ alarms: [{ relativeOffset: offset }] }),
     );
   });
 

@@ -14,6 +14,15 @@ async function writableCalendar(): Promise<Calendar.ExpoCalendar | undefined> {
   return writable.find((calendar) => calendar.isPrimary) ?? writable[0];
 }
 
+/**
+ * The alarm's offset from the start. The documented form is negative minutes for "before",
+ * which iOS passes on to EventKit as is; on Android expo-calendar writes the number unchanged
+ * into the provider's reminder minutes, which count minutes before the start.
+ */
+function alarmOffset(minutes: number): number {
+  return Platform.OS === 'android' ? minutes : -minutes;
+}
+
 /** Adds the entry to the phone's own calendar, asking for the permission first. */
 export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
   try {
@@ -33,6 +42,7 @@ export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutco
           span.days > 1
             ? { frequency: Calendar.Frequency.DAILY, occurrence: span.days }
             : undefined,
+        alarms: [{ relativeOffset: alarmOffset(entry.alarmMinutes) }],
       });
     }
     return 'added';

@@ -1,3 +1,4 @@
+import { forgetReminders } from '../calendar/reminderStore';
 import { secureStore } from '../platform/secureStore';
 import { forgetKeptRecords } from './recordCache';
 import { storage } from '../platform/storage';
@@ -57,14 +58,15 @@ export async function writeSession(record: SessionRecord): Promise<void> {
 
 /**
  * Ends the stored session (a password change, a refused token): leaves the empty text under
- * `userDetails`, which reads as nobody signed in, and removes the token and the records kept for
- * offline reading, which belong to the session as much as its record does.
+ * `userDetails`, which reads as nobody signed in, and removes the token, the records kept for
+ * offline reading and the reminders, which belong to the session as much as its record does.
  */
 export async function clearSessionRecord(): Promise<void> {
   await Promise.all([
     storage.setItem(USER_DETAILS_KEY, ''),
     secureStore.available ? secureStore.remove(TOKEN_KEY) : Promise.resolve(),
     forgetKeptRecords(),
+    forgetReminders(),
   ]);
 }
 
@@ -72,10 +74,14 @@ export async function writePaidPaymentDetails(value: string): Promise<void> {
   await storage.setItem(PAID_PAYMENT_DETAILS_KEY, value);
 }
 
-/** Removes every key of the application, the token in the secure store included. */
+/**
+ * Removes every key of the application, the token in the secure store included, and cancels
+ * the reminders the phone holds for the player.
+ */
 export async function clearAll(): Promise<void> {
   await Promise.all([
     storage.clear(),
+    forgetReminders(),
     secureStore.available ? secureStore.remove(TOKEN_KEY) : Promise.resolve(),
   ]);
 }
