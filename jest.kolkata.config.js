@@ -20,6 +20,7 @@ const dateRuleFiles = [
   'src/services/calendar/calendarEntry.test.ts',
   'src/services/platform/deviceCalendar.test.ts',
   'src/services/venues/recordStatus.test.ts',
+  'src/services/venues/bookAgain.test.ts',
   'src/services/money/renewal.test.ts',
 ];
 
