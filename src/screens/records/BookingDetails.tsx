@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { CancelBookingSheet } from '@/components/CancelBookingSheet';
+import { DirectionsButton } from '@/components/DirectionsButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text } from '@/components/ui';
 import { addEntryToCalendar } from '@/services/calendar/calendarActions';
@@ -79,6 +80,9 @@ export function BookingDetails({ route, navigation }: Props) {
         <Icon name="calendar-outline" size={18} color={variables.brandPrimary} />
         <Text style={styles.calendarText}>Add to calendar</Text>
       </Pressable>
+      <View style={styles.links}>
+        <DirectionsButton siteId={booking?.site?.id ?? slots[0]?.site?.id} />
+      </View>
       {cancellable ? (
         <Button
           label="CANCEL BOOKING"
@@ -117,6 +121,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   calendarText: { color: variables.brandPrimary, fontWeight: '700' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginHorizontal: spacing.md },
   cancel: { marginHorizontal: spacing.md, marginTop: spacing.md },
   cancelled: { marginHorizontal: spacing.md, marginTop: spacing.md, gap: spacing.xs },
   cancelledHead: { fontWeight: '700', color: variables.muted },
