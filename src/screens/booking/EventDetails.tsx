@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { ShareButton } from '@/components/ShareButton';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { useMountLayoutEffect } from '@/hooks/useMountEffect';
 import { createPictures } from '@/services/http/api';
 import { eventLastDay, eventTimes } from '@/services/calendar/calendar';
+import { eventShareText } from '@/services/venues/shareText';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 
@@ -82,6 +84,7 @@ function EventView({ navigation, route }: Props) {
         />
         <Fact icon="time-outline" heading="Time" value={times} testID="event-time" />
       </View>
+      <ShareButton text={eventShareText(data)} subject="this event" />
     </ScreenFrame>
   );
 }

@@ -7,12 +7,14 @@ import { BookingSummary } from '@/components/BookingSummary';
 import { CancelBookingSheet } from '@/components/CancelBookingSheet';
 import { DirectionsButton } from '@/components/DirectionsButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { ShareButton } from '@/components/ShareButton';
 import { Button, Text } from '@/components/ui';
 import { addEntryToCalendar } from '@/services/calendar/calendarActions';
 import { bookingEntry } from '@/services/calendar/calendarEntry';
 import { helper } from '@/services/helper';
 import type { BookedSlotRecord, CancellationPreview } from '@/services/http/records';
 import { cancelledToast, refundLines, rupees } from '@/services/venues/cancellationTexts';
+import { bookingShareText } from '@/services/venues/shareText';
 import { CANCELLED_LABEL, isCancelled, recordStatus } from '@/services/venues/recordStatus';
 import { useAppSelector } from '@/state';
 import { spacing, variables } from '@/themes/variables';
@@ -82,6 +84,7 @@ export function BookingDetails({ route, navigation }: Props) {
       </Pressable>
       <View style={styles.links}>
         <DirectionsButton siteId={booking?.site?.id ?? slots[0]?.site?.id} />
+        <ShareButton text={bookingShareText(slots, booking)} subject="this booking" />
       </View>
       {cancellable ? (
         <Button
