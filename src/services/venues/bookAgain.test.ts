@@ -11,16 +11,19 @@ describe('bookAgainDay', () => {
     // booked on, horizon, today has slots, expected
     ['2025-03-03', 90, true, '2025-03-17'], // a Monday: next Monday
     ['2025-03-11', 90, true, '2025-03-18'], // yesterday's weekday: six days on
-    ['2025-03-13', 90, true, '2025-03-13'], // tomorrow's weekday: tomorrow
+    ['2025-03-06', 90, true, '2025-03-13'], // tomorrow's weekday: tomorrow
     ['2025-03-05', 90, true, '2025-03-12'], // today's weekday with slots left: today
-    ['2025-03-19', 90, true, '2025-03-12'], // a coming booking on today's weekday: today too
+    ['2025-03-12', 90, true, '2025-03-19'], // booked for today: a week on
+    ['2025-03-14', 90, true, '2025-03-21'], // a coming booking: a week after it, not on it
+    ['2025-03-19', 90, true, '2025-03-26'], // one a week ahead: the week after that
+    ['2025-03-19', 13, true, undefined], // ... which is past a horizon of 13 days
     ['2025-03-05', 90, false, '2025-03-19'], // today's weekday, nothing left today: next week
     ['2025-03-03', 5, true, '2025-03-17'], // exactly at the horizon: still on sale
     ['2025-03-03', 4, true, undefined], // a day past the horizon
     ['2025-03-05', 6, false, undefined], // next week is past the horizon
     ['2025-03-05', 0, true, '2025-03-12'], // a horizon of today only
     ['2025-02-29', 90, true, undefined], // no such day
-    ['2025-03-16T00:00:00', 90, true, '2025-03-16'], // a date-time is read by its day
+    ['2025-03-09T00:00:00', 90, true, '2025-03-16'], // a date-time is read by its day
   ])('booked on %s, horizon %i, slots today %s: %s', (bookedOn, horizon, slots, expected) => {
     expect(bookAgainDay(bookedOn, TODAY, horizon, slots)?.format('YYYY-MM-DD')).toBe(expected);
   });

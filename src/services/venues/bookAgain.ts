@@ -17,10 +17,11 @@ export interface BookAgainRequest {
 const DAY = 'YYYY-MM-DD';
 
 /**
- * The day a booking is booked again on: the first day from `today` on with the booking's
- * weekday, and a week later when that day is today but the court has nothing left to book
- * today. A day past the booking horizon (`today` + `horizonDays`, the last day the back end
- * still sells) is not bookable: then there is none.
+ * The day a booking is booked again on: the first day with the booking's weekday that is after
+ * the booked day and not before `today` (so a coming booking repeats a week after itself, never
+ * on its own day), and a week later when that day is today but the court has nothing left to
+ * book today. A day past the booking horizon (`today` + `horizonDays`, the last day the back
+ * end still sells) is not bookable: then there is none.
  */
 export function bookAgainDay(
   bookedOn: string,
@@ -31,7 +32,8 @@ export function bookAgainDay(
   const booked = dayjs(bookedOn.slice(0, 10), DAY, true);
   if (!booked.isValid()) return undefined;
   const start = today.startOf('day');
-  let day = start.add((booked.day() - start.day() + 7) % 7, 'day');
+  const from = booked.isBefore(start, 'day') ? start : booked.add(1, 'day');
+  let day = from.add((booked.day() - from.day() + 7) % 7, 'day');
   if (day.isSame(start, 'day') && !todayHasSlots) day = day.add(7, 'day');
   return day.diff(start, 'day') <= horizonDays ? day : undefined;
 }
