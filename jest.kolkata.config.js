@@ -21,6 +21,8 @@ const dateRuleFiles = [
   'src/services/calendar/reminderTime.test.ts',
   'src/services/platform/deviceCalendar.test.ts',
   'src/services/venues/recordStatus.test.ts',
+  'src/services/venues/bookAgain.test.ts',
+  'src/services/venues/shareText.test.ts',
   'src/services/money/renewal.test.ts',
 ];
 

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { CheckoutSuccess } from '@/services/platform/paymentGateway';
 import type { DisplayData, HandOff } from '@/services/money/purchase';
+import type { BookAgainRequest } from '@/services/venues/bookAgain';
 import type {
   BookedSlotRecord,
   BookingItem,
@@ -29,8 +30,16 @@ export type AppStackParamList = {
     postData?: HandOff['postData'];
     display_data?: DisplayData;
   };
-  /** `selectedSlots`: the server's booking items, when slots were taken meanwhile. */
-  PayPerUse: { userDetails?: SessionRecord; data?: VenueEntry; selectedSlots?: BookingItem[] };
+  /**
+   * `selectedSlots`: the server's booking items, when slots were taken meanwhile; `bookAgain`:
+   * a booking opened again, on its weekday, court and start.
+   */
+  PayPerUse: {
+    userDetails?: SessionRecord;
+    data?: VenueEntry;
+    selectedSlots?: BookingItem[];
+    bookAgain?: BookAgainRequest;
+  };
   BookingCart: HandOff;
   Request: { data: ServiceRecord };
   AboutUs: undefined;

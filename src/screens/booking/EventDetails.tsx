@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { ShareButton } from '@/components/ShareButton';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { RemindMe } from '@/components/RemindMe';
@@ -13,6 +14,7 @@ import { createPictures } from '@/services/http/api';
 import { eventLastDay, eventTimes } from '@/services/calendar/calendar';
 import { eventEntry } from '@/services/calendar/calendarEntry';
 import { recordStatus } from '@/services/venues/recordStatus';
+import { eventShareText } from '@/services/venues/shareText';
 import { spacing, variables } from '@/themes/variables';
 import { Icon, type IconName } from '@/components/Icon';
 
@@ -93,6 +95,7 @@ function EventView({ navigation, route }: Props) {
           style={styles.remind}
         />
       ) : null}
+      <ShareButton text={eventShareText(data)} subject="this event" />
     </ScreenFrame>
   );
 }

@@ -119,11 +119,17 @@ function SlotSelection({ navigation, route, venue }: Props & { venue: VenueEntry
       <Title ressubTitle style={styles.heading}>
         Slot Time
       </Title>
+      {picker.usualTimeTaken ? (
+        <Text note style={styles.note} testID="usual-time-taken">
+          {USUAL_TIME_TAKEN}
+        </Text>
+      ) : null}
       {renderSlots()}
     </ScreenFrame>
   );
 }
 
+const USUAL_TIME_TAKEN = 'Your usual time is taken that day';
 const MAX_WIDTH = 640;
 const PAD = spacing.lg;
 const GAP = 10;
@@ -136,5 +142,6 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'left', fontSize: 17, fontWeight: '600', marginTop: 20, marginBottom: 10 },
   pickers: { flexDirection: 'row', gap: GAP },
   strip: { marginHorizontal: -PAD, marginTop: spacing.md },
+  note: { marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
 });

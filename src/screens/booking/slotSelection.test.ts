@@ -209,3 +209,16 @@ describe('the selection under random taps', () => {
     );
   });
 });
+
+describe('reofferedSelection by start time', () => {
+  const day = [hour(11, 17), hour(12, 18), slot(13, '19:00:00', '20:00:00', { isBooked: 'YES' })];
+
+  it.each([
+    ['18:00:00', [12]],
+    ['18:00', [12]],
+    ['19:00:00', []], // taken
+    ['18:30:00', []], // no slot starts then
+  ])('a booking that started at %s preselects %j', (startTime, expected) => {
+    expect(ids(reofferedSelection(day, [{ startTime, courtId: 3 }]))).toEqual(expected);
+  });
+});

@@ -154,6 +154,8 @@ export interface ReofferedItem {
   startDate?: string;
   slotId?: number;
   courtId?: number;
+  /** A booking opened again names its slot by its start ("HH:mm"), as ids belong to one day. */
+  startTime?: string;
 }
 
 type Identified = { id?: unknown };
@@ -189,10 +191,19 @@ export function reofferedSelection(
   items: readonly ReofferedItem[],
 ): Selection {
   return items.reduce<Selection>((selection, item) => {
-    const slot = slots.find((candidate) => candidate.id === item.slotId);
+    const slot = slots.find((candidate) =>
+      item.slotId === undefined && item.startTime !== undefined
+        ? candidate.startTime.slice(0, 5) === item.startTime.slice(0, 5)
+        : candidate.id === item.slotId,
+    );
     if (!slot || !isOpen(slot) || selection.slots.some((chosen) => chosen.id === slot.id)) {
       return selection;
     }
     return onClickSlot(selection, slot, false).selection;
   }, emptySelection);
+}
+
+/** Whether a court has any slot left to book that day. */
+export function hasOpenSlot(court: Pick<CourtEntry, 'slots'> | undefined): boolean {
+  return !!court?.slots.some(isOpen);
 }

@@ -7,6 +7,7 @@ import { useApi } from '@/hooks/useApi';
 import { useLatestRequest } from '@/hooks/useMountEffect';
 import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
+import { bookAgainDay, type BookAgainRequest } from '@/services/venues/bookAgain';
 import type { CourtEntry, SessionRecord, SlotRecord, VenueEntry } from '@/services/http/records';
 import { readSession } from '@/services/session/session';
 import { slotHandOff } from './handOff';
@@ -15,6 +16,7 @@ import {
   courtToShow,
   dateOf,
   emptySelection,
+  hasOpenSlot,
   onClickSlot as tapRule,
   pickedDate,
   pickerValuesOf,
@@ -46,14 +48,17 @@ export function useSlotSelection(
   const [courts, setCourts] = useState<CourtEntry[]>([]);
   const [chosenCourt, setChosenCourt] = useState<number>();
   const [slots, setSlotList] = useState<TimedSlot[]>([]);
-  const [selectedDate, setSelectedDate] = useState(() => dayjs());
   // Fixed for the visit, as the strip's today is.
-  const [lastDay] = useState(() => dayjs().add(settings().bookingHorizonDays, 'day'));
+  const [today] = useState(() => dayjs());
+  const [selectedDate, setSelectedDate] = useState(today);
+  const [lastDay] = useState(() => today.add(settings().bookingHorizonDays, 'day'));
   const [monthValue, setMonthValue] = useState<string>();
   const [yearValue, setYearValue] = useState<string>();
   const [selection, setSelection] = useState<Selection>(emptySelection);
   // Until the first answer the loader covers the screen and the empty text would only flash.
   const [settled, setSettled] = useState(false);
+  // A booking opened again whose start is not free on the day it opened on.
+  const [usualTimeTaken, setUsualTimeTaken] = useState(false);
   // New parameters (a return from the cart or the payment) start a new selection at once.
   const [params, setParams] = useState(routeParams);
   if (params !== routeParams) {
@@ -65,6 +70,7 @@ export function useSlotSelection(
   const session = useRef<SessionRecord | null | undefined>(routeParams?.userDetails);
   const slotsToReoffer = useRef<ReofferedItem[]>([]);
   const rememberedCourt = useRef<number | undefined>(undefined);
+  const again = useRef<BookAgainRequest | undefined>(undefined);
   const beginRequest = useLatestRequest();
 
   const choose = (courtId: number | undefined) => {
@@ -73,7 +79,10 @@ export function useSlotSelection(
   };
 
   const apiCallCourts = async (mode: 'rebooking' | undefined, date: Dayjs) => {
-    if (mode !== 'rebooking') slotsToReoffer.current = [];
+    if (mode !== 'rebooking') {
+      slotsToReoffer.current = [];
+      again.current = undefined;
+    }
     const isLatest = beginRequest();
     session.current ??= await readSession();
     if (!session.current) return;
@@ -91,12 +100,44 @@ export function useSlotSelection(
       return;
     }
     const list = readableCourts(reply.data);
-    setCourts(list);
     const items = slotsToReoffer.current;
     const first = items[0];
+    const request = again.current;
+    if (request && first) {
+      const booked = list.find((court) => court.resource.id === request.courtId);
+      const later = date.isSame(today, 'day') && !hasOpenSlot(booked) && laterWeek(request);
+      if (later) {
+        slotsToReoffer.current = [{ ...first, startDate: later.format('YYYY-MM-DD') }];
+        setSelectedDate(later);
+        return apiCallCourts('rebooking', later);
+      }
+      again.current = undefined;
+      setCourts(list);
+      setSelectedDate(date);
+      // Only the booked court's own slot is the usual one; another court is shown without it.
+      const picked = setSlots(list, first.courtId, date, booked ? items : []);
+      setUsualTimeTaken(picked.slots.length === 0);
+      return;
+    }
+    setCourts(list);
     if (!first) return renderCourts(list, date);
     setSelectedDate(date);
     setSlots(list, first.courtId, date, items);
+  };
+
+  // Today's court has nothing left: the booked weekday of next week, when still on sale.
+  const laterWeek = (request: BookAgainRequest) =>
+    bookAgainDay(request.bookedOn, today, settings().bookingHorizonDays, false);
+
+  const openAgain = (request: BookAgainRequest) => {
+    const day = bookAgainDay(request.bookedOn, today, settings().bookingHorizonDays);
+    // No such day on sale: the screen opens as it always does.
+    if (!day) return void apiCallCourts(undefined, selectedDate);
+    const { courtId, startTime } = request;
+    again.current = request;
+    slotsToReoffer.current = [{ startDate: day.format('YYYY-MM-DD'), courtId, startTime }];
+    setSelectedDate(day);
+    void apiCallCourts('rebooking', day);
   };
 
   const renderCourts = (list: CourtEntry[], date: Dayjs) => setSlots(list, chosen.current, date);
@@ -109,12 +150,15 @@ export function useSlotSelection(
   ) => {
     const court = courtToShow(list, courtId);
     const shown = withDurations(court?.slots ?? []);
+    const picked = reofferedSelection(shown, items);
     setSlotList(shown);
-    setSelection(reofferedSelection(shown, items));
+    setSelection(picked);
+    setUsualTimeTaken(false);
     if (court) choose(court.resource.id);
     const values = pickerValuesOf(date);
     setMonthValue(values.month);
     setYearValue(values.year);
+    return picked;
   };
 
   const changeCourtAndroid = (value: string) => {
@@ -190,6 +234,7 @@ export function useSlotSelection(
     const items = reofferedItems(params?.selectedSlots);
     const first = !opened.current;
     opened.current = true;
+    if (first && params?.bookAgain) return openAgain(params.bookAgain);
     if (first && items.length === 0) {
       void apiCallCourts(undefined, selectedDate);
       return;
@@ -210,6 +255,7 @@ export function useSlotSelection(
     yearValue,
     selection,
     settled,
+    usualTimeTaken,
     pickCourt,
     openCourtPopupIOS,
     closeCourtPopupIOS,

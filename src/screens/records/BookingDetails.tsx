@@ -6,7 +6,9 @@ import type { AppStackParamList } from '@/app/navigation';
 import { BookingSummary } from '@/components/BookingSummary';
 import { CancelBookingSheet } from '@/components/CancelBookingSheet';
 import { RemindMe } from '@/components/RemindMe';
+import { DirectionsButton } from '@/components/DirectionsButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
+import { ShareButton } from '@/components/ShareButton';
 import { Button, Text } from '@/components/ui';
 import { addEntryToCalendar } from '@/services/calendar/calendarActions';
 import { bookingEntry } from '@/services/calendar/calendarEntry';
@@ -14,6 +16,7 @@ import { removeBookingReminder } from '@/services/calendar/reminders';
 import { helper } from '@/services/helper';
 import type { BookedSlotRecord, CancellationPreview } from '@/services/http/records';
 import { cancelledToast, refundLines, rupees } from '@/services/venues/cancellationTexts';
+import { bookingShareText } from '@/services/venues/shareText';
 import { CANCELLED_LABEL, isCancelled, recordStatus } from '@/services/venues/recordStatus';
 import { useAppSelector } from '@/state';
 import { spacing, variables } from '@/themes/variables';
@@ -86,6 +89,10 @@ export function BookingDetails({ route, navigation }: Props) {
         entry={bookingEntry(slots, booking)}
         ended={cancelled || (!!booking && recordStatus(booking) === 'past')}
       />
+      <View style={styles.links}>
+        <DirectionsButton siteId={booking?.site?.id ?? slots[0]?.site?.id} />
+        <ShareButton text={bookingShareText(slots, booking)} subject="this booking" />
+      </View>
       {cancellable ? (
         <Button
           label="CANCEL BOOKING"
@@ -124,6 +131,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   calendarText: { color: variables.brandPrimary, fontWeight: '700' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginHorizontal: spacing.md },
   cancel: { marginHorizontal: spacing.md, marginTop: spacing.md },
   cancelled: { marginHorizontal: spacing.md, marginTop: spacing.md, gap: spacing.xs },
   cancelledHead: { fontWeight: '700', color: variables.muted },

@@ -154,7 +154,9 @@ describe('MyBookings', () => {
   describe('offline', () => {
     /** Opens the list with what an earlier visit kept, against the given server. */
     async function openWithKept(server: Record<string, Handler>) {
-      await openBookings({ [BOOKINGS]: page([booking(1042)]) });
+      // A record that could be booked again while online.
+      const bookable = booking(1042, { site: { id: 1, area: 'Koramangala' } });
+      await openBookings({ [BOOKINGS]: page([bookable]) });
       await advance(0);
       const kept = await AsyncStorage.getItem('zelvio.records.1.bookings');
       expect(kept).toContain('1042');
@@ -178,6 +180,7 @@ describe('MyBookings', () => {
       );
       expect(screen.getByTestId('booking-card-1042')).toBeOnTheScreen();
       expect(screen.queryByText('No bookings found.')).toBeNull();
+      expect(screen.queryByTestId('book-again-1042')).toBeNull();
       await fireEvent.press(screen.getByTestId('booking-card-1042'));
       await advance(0);
       expect(requests.some((request) => request.path.includes('slotsbyofferNo'))).toBe(false);

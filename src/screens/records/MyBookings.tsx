@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { AppStackParamList } from '@/app/navigation';
+import { BookAgainButton } from '@/components/BookAgainButton';
 import { BookingCard, type BookingCardNav } from '@/components/BookingCard';
 import { renderNoDataFound } from '@/components/NoDataFound';
 import { OfflineLine } from '@/components/OfflineLine';
@@ -47,8 +48,19 @@ function BookingsList({ navigation }: Props) {
   );
 
   const renderItem: ListRenderItem<BookingRecord> = useCallback(
-    ({ item }) => <BookingCard data={item} nav={nav} offline={!!offline} />,
-    [nav, offline],
+    ({ item }) => (
+      <>
+        <BookingCard data={item} nav={nav} offline={!!offline} />
+        {/* Read offline, nothing could be booked. */}
+        {offline ? null : (
+          <BookAgainButton
+            booking={item}
+            onOpen={(params) => navigation.navigate('PayPerUse', params)}
+          />
+        )}
+      </>
+    ),
+    [nav, offline, navigation],
   );
 
   const cards = offline ? offline.records : state.shown;

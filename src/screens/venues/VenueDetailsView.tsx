@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { DirectionsButton } from '@/components/DirectionsButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Text, Title } from '@/components/ui';
 import { renderNoDataFound } from '@/components/NoDataFound';
@@ -45,6 +46,7 @@ export function VenueDetailsView({
         <Icon name="location-sharp" size={16} color={variables.brandSecondary} />
         <Text dashArea>{` ${site.area ?? ''}`}</Text>
       </View>
+      <DirectionsButton site={site} />
       {site.description ? (
         <Text descText style={styles.description}>
           {site.description}

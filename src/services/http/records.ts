@@ -171,7 +171,7 @@ export interface BookedSlotRecord {
   endTime: string;
   finalRate: number;
   startDate: string;
-  site: { name?: string; area?: string };
+  site: { id?: number; name?: string; area?: string };
   resource: { category?: string; name?: string };
   paymentDetail?: PaymentRecord[];
   /** When the slot was cancelled with its booking; absent or null: not cancelled. */
