@@ -15,6 +15,8 @@ export interface MembershipCardProps {
   token: string | undefined;
   /** A membership read offline: its picture is not loaded. */
   offline?: boolean;
+  /** Opens the renewal; without it the enabled RENEW does nothing (a back end without renewal). */
+  onRenew?: (membership: MembershipRecord) => void;
 }
 
 /** One membership over its venue's picture, with the RENEW button of its last week. */
@@ -22,6 +24,7 @@ export const MembershipCard = memo(function MembershipCard({
   data,
   token,
   offline = false,
+  onRenew,
 }: MembershipCardProps) {
   // A record without its plan still draws, as a card without the plan's texts.
   const plan = data.plan ?? ({} as Partial<MembershipRecord['plan']>);
@@ -81,8 +84,8 @@ export const MembershipCard = memo(function MembershipCard({
           label="RENEW"
           variant="light"
           disabled={renewLocked}
-          // No renewal flow lies behind the button yet: enabled, it only shows the time has come.
-          onPress={() => undefined}
+          // Without a renewal to open, the enabled button only shows that the time has come.
+          onPress={() => onRenew?.(data)}
           accessibilityLabel={
             renewLocked
               ? `Renew ${plan.name ?? ''}, available in the last week before ${shortDate(data.endDate)}`

@@ -464,7 +464,7 @@ describe('oauth/revoke', () => {
 });
 
 describe('api/capabilities', () => {
-  it('offers revocation and cancellation to a signed-in caller, and nothing without a token', async () => {
+  it('offers revocation, cancellation and renewal to a signed-in caller, and nothing without a token', async () => {
     const server = await testServer();
     const token = await server.login('player@zelvio.test');
     const res = await server.api('GET', 'api/capabilities', token);
@@ -478,6 +478,7 @@ describe('api/capabilities', () => {
           { hoursBefore: 0, refundPercent: 0 },
         ],
       },
+      renewal: true,
     });
     assert.equal(
       (await server.inject({ method: 'GET', url: '/api/capabilities' })).statusCode,

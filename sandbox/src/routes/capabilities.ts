@@ -11,12 +11,15 @@ export interface Capabilities {
   revocation: boolean;
   /** A player cancels a booking before it starts, refunded by these bands. */
   cancellation: { bands: CancellationBand[] };
+  /** A plan held now can be bought again: the new period starts the day after the held one. */
+  renewal: boolean;
 }
 
 export async function capabilityRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const capabilities: Capabilities = {
     revocation: true,
     cancellation: { bands: ctx.config.cancellationBands },
+    renewal: true,
   };
   app.get('/api/capabilities', async (_request, reply) =>
     reply.header('cache-control', 'no-store').send(capabilities),

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, MESSAGES, ok } from '../lib/reply.js';
-import { id, idOrNull, idParams, MAX_LIST, query, text, type TokenQuery } from '../lib/schemas.js';
+import {
+  dateText,
+  id,
+  idOrNull,
+  idParams,
+  MAX_LIST,
+  query,
+  text,
+  type TokenQuery,
+} from '../lib/schemas.js';
 import { findSite } from '../services/catalog.js';
 import type { AppContext } from '../services/context.js';
 import { createOrder, type OrderRequest } from '../services/orders.js';
@@ -35,6 +44,8 @@ const orderSchema = {
       planId: idOrNull,
       eventId: idOrNull,
       bookings: { type: 'array', maxItems: MAX_LIST, items: bookingItem },
+      startDate: dateText,
+      endDate: dateText,
     },
   },
 } as const;

@@ -196,11 +196,6 @@ describe('credits and the order request', () => {
 
   const otherRefusals = [
     {
-      name: 'a plan the player holds',
-      body: { type: 'membership_booking', planId: 1, price: 2500 },
-      message: ORDER_MESSAGES.memberAlready,
-    },
-    {
       name: 'a full event',
       body: { type: 'event_booking', eventId: 5, price: 1500 },
       message: ORDER_MESSAGES.eventFull,

@@ -6,11 +6,11 @@ import {
   findEvent,
   findPlan,
   findSite,
-  holdsPlan,
   isRegistered,
   planRecord,
 } from './catalog.js';
 import type { AppContext } from './context.js';
+import { overlapRefusal, PERIOD_MESSAGES, periodToBuy } from './memberships.js';
 import {
   duePaise,
   applyPayments,
@@ -30,7 +30,7 @@ import type { UserRow } from './users.js';
 
 export const ORDER_MESSAGES = {
   amountTooLow: 'The amount does not cover the price.',
-  memberAlready: 'This membership is already purchased and active.',
+  memberAlready: PERIOD_MESSAGES.memberAlready,
   eventBooked: 'You have already booked this event!',
   eventFull: 'This event is full.',
   eventOver: 'This event is over.',
@@ -69,6 +69,9 @@ export interface OrderRequest {
   planId?: number | null;
   eventId?: number | null;
   bookings?: unknown[];
+  /** The membership's period as the app shows it; checked against the server's own, never used. */
+  startDate?: string;
+  endDate?: string;
 }
 
 export type OrderOutcome =
@@ -88,6 +91,7 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
   let anyTaken = false;
   let planId: number | null = null;
   let eventId: number | null = null;
+  let period: { startDate: string; endDate: string } | null = null;
   if (input.type === 'slot_booking') {
     const lastDate = addDays(ctx.today(), ctx.config.bookingHorizonDays);
     const priced = priceSlotItems(db, caller, input.bookings, ctx.nowLocal(), lastDate);
@@ -96,8 +100,18 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
   } else if (input.type === 'membership_booking') {
     const plan = input.planId ? findPlan(db, input.planId) : null;
     if (!plan) return { ok: false, envelope: refusal(404, MESSAGES.notFound) };
-    if (holdsPlan(db, caller.id, plan.id, ctx.today()))
-      return { ok: false, envelope: refusal(400, ORDER_MESSAGES.memberAlready) };
+    const toBuy = periodToBuy(db, caller.id, plan, ctx.today());
+    if (!toBuy.ok) return { ok: false, envelope: refusal(400, toBuy.message) };
+    // Told before any money is asked: the player has been shown other dates than these.
+    if (
+      (input.startDate !== undefined && input.startDate !== toBuy.startDate) ||
+      (input.endDate !== undefined && input.endDate !== toBuy.endDate)
+    )
+      return {
+        ok: false,
+        envelope: refusal(400, PERIOD_MESSAGES.datesDiffer(toBuy.startDate, toBuy.endDate)),
+      };
+    period = { startDate: toBuy.startDate, endDate: toBuy.endDate };
     const site = findSite(db, plan.site_id)!;
     [siteId, orgId, price, planId] = [site.id, site.org_id, plan.amount, plan.id];
   } else {
@@ -121,8 +135,8 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
     .transaction(() => {
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, due_paise, status, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO orders (user_id, site_id, org_id, type, plan_id, event_id, price, credit, due_paise, status, created_at, period_start, period_end)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           caller.id,
@@ -136,6 +150,8 @@ export function createOrder(ctx: AppContext, caller: UserRow, input: OrderReques
           due,
           anyTaken ? 'refused' : 'created',
           created,
+          period?.startDate ?? null,
+          period?.endDate ?? null,
         );
       const id = Number(lastInsertRowid);
       const gatewayOrder =
@@ -263,14 +279,14 @@ export function confirmMembership(
   const plan = findPlan(db, order.plan_id!)!;
   const site = findSite(db, plan.site_id)!;
   return confirm(ctx, order, caller, paymentDetail, (now) => {
+    // The period was set when the order was priced, whatever dates the app sends now. An order
+    // older than that rule runs from its own day.
+    const startDate = order.period_start ?? order.created_at.slice(0, 10);
+    const endDate = order.period_end ?? addPeriod(startDate, plan.period, plan.period_unit)!;
     // Two orders of one plan can both be paid before either is confirmed; the second
     // would overlap the first, so it is refused and its payment stays a credit.
-    if (holdsPlan(db, caller.id, plan.id, ctx.today())) {
-      throw new Refusal(refusal(400, ORDER_MESSAGES.memberAlready));
-    }
-    // The dates follow from the order's day and the plan, whatever the app computed.
-    const startDate = order.created_at.slice(0, 10);
-    const endDate = addPeriod(startDate, plan.period, plan.period_unit)!;
+    const overlap = overlapRefusal(db, caller.id, plan.id, { startDate, endDate }, ctx.today());
+    if (overlap) throw new Refusal(refusal(400, overlap));
     const { lastInsertRowid } = db
       .prepare(
         'INSERT INTO memberships (user_id, plan_id, order_id, start_date, end_date, created_at) VALUES (?, ?, ?, ?, ?, ?)',

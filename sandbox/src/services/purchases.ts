@@ -31,6 +31,9 @@ export interface OrderRow {
   created_at: string;
   confirmed_at: string | null;
   reply_json: string | null;
+  /** A membership order's period, set when it was priced. */
+  period_start: string | null;
+  period_end: string | null;
 }
 
 export interface PaymentRow {
@@ -118,6 +121,7 @@ export function orderRecord(
     date: order.created_at,
     creationDate: order.created_at,
     createdBy: caller.email,
+    ...(order.period_start ? { startDate: order.period_start, endDate: order.period_end } : {}),
     ...(bookings ? { bookings } : {}),
   };
 }

@@ -81,6 +81,8 @@ export async function order(
     planId?: number;
     eventId?: number;
     bookings?: unknown[];
+    /** A membership's dates as the app shows them. */
+    period?: { startDate: string; endDate: string };
   },
 ) {
   const duePaise = Math.round(body.price * 100) - Math.round(body.paid * 100);
@@ -92,6 +94,7 @@ export async function order(
     planId: body.planId ?? null,
     eventId: body.eventId ?? null,
     ...(body.bookings ? { bookings: body.bookings } : {}),
+    ...body.period,
   });
   return { res, due, record: res.body.data?.[0] };
 }

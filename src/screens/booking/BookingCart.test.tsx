@@ -262,7 +262,7 @@ describe('a checkout that outlives its cart', () => {
     [
       'a refusal says that the money is kept as credit',
       () => ({ status: 400, statusMessage: 'This membership is already purchased and active.' }),
-      'Something went wrong please try again. Your payment of ₹1000 is kept as credit for your next booking at this venue.',
+      'This membership is already purchased and active. Your payment of ₹1000 is kept as credit for your next booking at this venue.',
       'Home',
     ],
   ])('is confirmed once after the cart has gone: %s', async (_case, reply, text, route) => {

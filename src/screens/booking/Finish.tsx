@@ -9,6 +9,7 @@ import { BookingSummary } from '@/components/BookingSummary';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { Button, Card, Text, decorative } from '@/components/ui';
 import { onHardwareBack } from '@/services/platform/backButton';
+import { PURCHASE_LISTS } from './finishRoad';
 import { ImageCatalogue } from '@/themes/ImageCatalogue';
 import { spacing, variables } from '@/themes/variables';
 
@@ -22,14 +23,6 @@ export function btnText(action: string | undefined): string {
   return word === 'SLOT' ? 'BOOKING' : word;
 }
 
-/** Where each kind of purchase now shows. */
-const LISTS: Record<string, 'MyBookings' | 'MembershipAndServices' | 'MyEvents'> = {
-  slot_booking: 'MyBookings',
-  membership_booking: 'MembershipAndServices',
-  event_booking: 'MyEvents',
-  service_request: 'MembershipAndServices',
-};
-
 /** Tells the player that a purchase or a service request went through. */
 export function Finish({ navigation, route }: Props) {
   const { message, display_data, postData, paidAmount, bookingNo } = route.params ?? {};
@@ -40,7 +33,7 @@ export function Finish({ navigation, route }: Props) {
   useFocusEffect(useCallback(() => onHardwareBack(() => false), []));
 
   const backToHome = () => {
-    const list = action ? LISTS[action] : undefined;
+    const list = action ? PURCHASE_LISTS[action] : undefined;
     if (!list) return;
     // A service was asked for from its tab, which lies just below: back to it as it was left.
     if (action === 'service_request') navigation.popTo(list, undefined, { merge: true });

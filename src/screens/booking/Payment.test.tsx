@@ -263,6 +263,12 @@ describe('Payment', () => {
       reply(500),
       'Something went wrong please try again.' + KEPT,
     ],
+    [
+      'a renewal overlapping one confirmed meanwhile',
+      'membership_booking',
+      reply(400, [], 'This membership is already renewed from 16 Mar 2025.'),
+      'This membership is already renewed from 16 Mar 2025.' + KEPT,
+    ],
   ] as const)(
     'after %s, says the payment is kept and goes Home when the toast closes',
     async (_case, action, handler, toast) => {
@@ -348,6 +354,46 @@ describe('Payment', () => {
       expect(current()?.name).toBe(start.at(-1));
     },
   );
+
+  it('after a renewal from My Membership, MY MEMBERSHIP opens the list anew with the new period', async () => {
+    const membership = (startDate: string, endDate: string) => ({
+      startDate,
+      endDate,
+      plan: {
+        id: 22,
+        name: 'Quarterly Pass',
+        period: 3,
+        periodUnit: 'Month',
+        amount: 1000,
+        site: { id: 5 },
+      },
+    });
+    const held = membership('2024-01-01', '2024-03-31');
+    const lists = [[held], [membership('2024-04-01', '2024-07-01'), held]];
+    const { screen, requests } = await startApp({
+      server: {
+        'api/memberships': reply(200, []),
+        'api/memberships/1': () => ({ status: 200, data: [lists.shift() ?? []] }),
+        'api/services/1': reply(200, [[]]),
+      },
+    });
+    await act(async () =>
+      navigationRef.dispatch(
+        road([
+          { name: 'Home' },
+          { name: 'MembershipAndServices' },
+          { name: 'BookingCart', params: params('membership_booking') },
+          { name: 'Payment', params: params('membership_booking') },
+        ]),
+      ),
+    );
+    await advance(0);
+    expect(stackNames()).toEqual(['Home', 'Finish']);
+    await fireEvent.press(screen.getByTestId('finish-button'));
+    await advance(0);
+    expect(requests.filter((r) => r.path.startsWith('api/memberships/1'))).toHaveLength(2);
+    expect(screen.getByText('01 Jul 2024')).toBeOnTheScreen();
+  });
 
   it('swallows the hardware back press only while the confirmation runs', async () => {
     await startApp({});

@@ -133,7 +133,9 @@ function Confirmation({ navigation, route, purchase }: Props & { purchase: Purch
     if (reply.kind === 'transport') return false;
     stopListening.current();
     if (reply.kind === 'ok') openFinish('Your membership is now active for the selected plan.');
-    else refusedToHome(TRY_AGAIN);
+    // The back end says why it refuses a membership (another period of the plan bought since).
+    else
+      refusedToHome(reply.status === 400 && reply.statusMessage ? reply.statusMessage : TRY_AGAIN);
     return true;
   };
 

@@ -3,12 +3,13 @@ import dayjs from 'dayjs';
 import type {
   CourtEntry,
   EventRecord,
+  MembershipRecord,
   PlanRecord,
   SessionRecord,
   SlotRecord,
   VenueEntry,
 } from '@/services/http/records';
-import { eventHandOff, membershipHandOff, slotHandOff } from './handOff';
+import { eventHandOff, membershipHandOff, renewalHandOff, slotHandOff } from './handOff';
 
 const session: SessionRecord = {
   id: 7,
@@ -212,5 +213,52 @@ describe('eventHandOff', () => {
         ...userFields,
       },
     });
+  });
+});
+
+describe('renewalHandOff', () => {
+  const held: MembershipRecord = {
+    startDate: '2025-02-15',
+    endDate: '2025-03-15',
+    plan: {
+      id: 1,
+      name: 'Monthly Pass',
+      period: 1,
+      periodUnit: 'Month',
+      amount: 2500,
+      site: { id: 5, name: 'Smash Arena', area: 'Koramangala', organization: { id: 3 } },
+    },
+  };
+
+  it('buys the same plan at the same venue for the period after the held one', () => {
+    expect(renewalHandOff(held, session, '2025-03-12')).toEqual({
+      postData: {
+        period: 1,
+        periodUnit: 'Month',
+        plan: { id: 1 },
+        user: { id: 7 },
+        siteId: 5,
+        orgId: 3,
+        startDate: '2025-03-16',
+        endDate: '2025-04-16',
+      },
+      display_data: {
+        site_name: 'Smash Arena',
+        site_id: 5,
+        org_id: 3,
+        resource_name: 'Monthly Pass',
+        price: 2500,
+        duration: '16 Mar 2025 - 16 Apr 2025',
+        action: 'membership_booking',
+        ...userFields,
+      },
+    });
+  });
+
+  it("offers nothing for a record without its venue's organisation", () => {
+    const site = { id: 5, name: 'Smash Arena' };
+    expect(renewalHandOff({ ...held, plan: { ...held.plan, site } }, session, '2025-03-12')).toBe(
+      undefined,
+    );
   });
 });

@@ -3,6 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import type {
   CourtEntry,
   EventRecord,
+  MembershipRecord,
   PlanRecord,
   SessionRecord,
   SlotRecord,
@@ -14,6 +15,7 @@ import type {
   MembershipPostData,
   SlotBookingItem,
 } from '@/services/money/purchase';
+import { renewalPeriod } from '@/services/money/renewal';
 
 /** The screen-side builders of the booking hand-off, one for each kind of purchase. */
 
@@ -64,6 +66,45 @@ export function membershipHandOff(
 }
 
 const HAND_OFF_DATE = 'DD MMM YYYY';
+
+/**
+ * The renewal of a held membership: the same plan at the same venue, for the period after the
+ * held one (or from today, once it has ended). The summary shows that period beside the venue.
+ * None when the record lacks what the order needs (the venue's organisation) or its period
+ * cannot be worked out.
+ */
+export function renewalHandOff(
+  membership: MembershipRecord,
+  session: SessionRecord,
+  today: string,
+): HandOff<MembershipPostData> | undefined {
+  const { plan } = membership;
+  const orgId = plan?.site?.organization?.id;
+  const period = plan && renewalPeriod(membership.endDate, plan, today);
+  if (!plan || orgId == null || !period) return undefined;
+  const shown = (date: string) => dayjs(date, 'YYYY-MM-DD').format(HAND_OFF_DATE);
+  return {
+    postData: {
+      period: plan.period,
+      periodUnit: plan.periodUnit,
+      plan: { id: plan.id },
+      user: { id: session.id },
+      siteId: plan.site.id,
+      orgId,
+      ...period,
+    },
+    display_data: {
+      site_name: plan.site.name,
+      site_id: plan.site.id,
+      org_id: orgId,
+      resource_name: plan.name,
+      price: plan.amount,
+      duration: `${shown(period.startDate)} - ${shown(period.endDate)}`,
+      action: 'membership_booking',
+      ...userFields(session),
+    },
+  };
+}
 
 export function eventHandOff(
   event: EventRecord,

@@ -137,6 +137,12 @@ describe('membershipBody and eventBody', () => {
     });
   });
 
+  it("sends a renewal's own period, not the order's day", () => {
+    const renewal = { ...plan, startDate: '2024-03-16', endDate: '2024-06-16' };
+    const body = membershipBody(renewal, facts({ action: 'membership_booking' }));
+    expect([body.startDate, body.endDate]).toEqual(['2024-03-16', '2024-06-16']);
+  });
+
   it('sends the event after the earlier payments', () => {
     const body = eventBody(event, facts({ action: 'event_booking' }));
     expect(body).toEqual({

@@ -1,4 +1,4 @@
-import dayjs, { type ManipulateType } from 'dayjs';
+import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { BookingItem, OrderRecord, PaymentRecord } from '@/services/http/records';
@@ -8,6 +8,7 @@ import type {
   Purchase,
   PurchaseAction,
 } from '@/services/money/purchase';
+import { planPeriodEnd } from '@/services/money/renewal';
 
 dayjs.extend(customParseFormat);
 
@@ -88,7 +89,6 @@ export function slotBookingBody(facts: PaymentFacts): BookingItem[] {
   });
 }
 
-const PERIOD_UNITS: Record<string, ManipulateType> = { Month: 'month', Year: 'year', Day: 'day' };
 const WIRE_DATE = 'YYYY-MM-DD';
 
 /**
@@ -111,20 +111,17 @@ export function membershipDates(
   period: number,
   periodUnit: string,
 ): { startDate: string; endDate: string | null } {
-  const start = orderDay(date);
-  const unit = PERIOD_UNITS[periodUnit];
-  return {
-    startDate: start.format(WIRE_DATE),
-    endDate: unit ? start.add(Number(period), unit).format(WIRE_DATE) : null,
-  };
+  const startDate = orderDay(date).format(WIRE_DATE);
+  return { startDate, endDate: planPeriodEnd(startDate, period, periodUnit) };
 }
 
 export function membershipBody(postData: MembershipPostData, facts: PaymentFacts) {
-  const { startDate, endDate } = membershipDates(
-    facts.order.date,
-    postData.period,
-    postData.periodUnit,
-  );
+  // A renewal carries the period the player was shown (and the order checked); a first
+  // purchase runs from the order's day.
+  const { startDate, endDate } =
+    postData.startDate && postData.endDate
+      ? { startDate: postData.startDate, endDate: postData.endDate }
+      : membershipDates(facts.order.date, postData.period, postData.periodUnit);
   return {
     ...postData,
     razorPay: true,

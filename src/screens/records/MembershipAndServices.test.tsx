@@ -1,8 +1,8 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
 import type { MembershipRecord, ServiceRecord } from '@/services/http/records';
-import type { Handler } from '@/test/fakeServer';
+import { withStatus, type Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
 
 const DAY = 86_400_000;
@@ -111,5 +111,83 @@ describe('MembershipAndServices', () => {
     expect(screen.getByText('Get your membership now to avail the services.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Services'));
     expect(screen.getByText('No services available at the moment!')).toBeOnTheScreen();
+  });
+});
+
+describe('RENEW', () => {
+  // 10:30 on 12 March 2025 at the venue.
+  const NOW = new Date('2025-03-12T05:00:00Z');
+  const held = (endDate: string, startDate = '2025-02-15'): MembershipRecord => ({
+    startDate,
+    endDate,
+    plan: {
+      id: 1,
+      name: 'Monthly Pass',
+      period: 1,
+      periodUnit: 'Month',
+      amount: 2500,
+      site: {
+        id: 1,
+        name: 'Koramangala Sports Hub',
+        address: '80 Feet Road',
+        area: 'Koramangala',
+        organization: { id: 1 },
+      },
+    },
+  });
+  const ORDER = 'api/payments?order=true&&access_token=player-token';
+
+  async function openWith(capabilities: Handler, memberships: MembershipRecord[]) {
+    jest.setSystemTime(NOW);
+    return open({
+      'api/capabilities': capabilities,
+      'api/memberships/1': list(memberships),
+      'api/services/1': list([]),
+      'api/payments/user/1/1/1': list([]),
+      [ORDER]: () => ({ status: 500, data: [] }),
+    });
+  }
+
+  it('opens the cart for the same plan, for the period after the held one', async () => {
+    const { screen, requests } = await openWith(
+      () => ({ revocation: true, renewal: true }),
+      [held('2025-03-15')],
+    );
+    await fireEvent.press(screen.getByTestId('membership-renew-1'));
+    await advance(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('BookingCart');
+    expect(screen.getByText('Koramangala Sports Hub-Monthly Pass ')).toBeOnTheScreen();
+    expect(screen.getByText('16 Mar 2025 - 16 Apr 2025')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('cart-continue'));
+    await advance(0);
+    expect(requests.filter((r) => r.path === ORDER).map((r) => r.body)).toEqual([
+      {
+        amount: 250000,
+        userId: 1,
+        type: 'membership_booking',
+        planId: 1,
+        eventId: null,
+        startDate: '2025-03-16',
+        endDate: '2025-04-16',
+      },
+    ]);
+  });
+
+  it.each<[string, Handler, MembershipRecord[], number]>([
+    ['the back end sells no renewal', () => ({ revocation: true }), [held('2025-03-15')], 0],
+    ['there is no capabilities address', () => withStatus(404, {}), [held('2025-03-15')], 0],
+    [
+      'the period already has its renewal',
+      () => ({ revocation: true, renewal: true }),
+      [held('2025-04-16', '2025-03-16'), held('2025-03-15')],
+      1,
+    ],
+  ])('does nothing when %s', async (_case, capabilities, memberships, card) => {
+    const { screen, requests } = await openWith(capabilities, memberships);
+    const renew = within(screen.getAllByTestId('membership-card-1')[card]!).getByText('RENEW');
+    await fireEvent.press(renew);
+    await advance(0);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MembershipAndServices');
+    expect(requests.filter((r) => r.path.startsWith('api/payments'))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -18,8 +18,11 @@ import {
   type OfflineRecords,
   type RecordKind,
 } from '@/services/session/recordCache';
-import type { MembershipRecord, ServiceRecord } from '@/services/http/records';
+import type { MembershipRecord, ServiceRecord, SessionRecord } from '@/services/http/records';
+import { lastPeriods, venueToday } from '@/services/money/renewal';
 import { readSession } from '@/services/session/session';
+import { useAppSelector } from '@/state';
+import { renewalHandOff } from '@/screens/booking/handOff';
 import { spacing, variables } from '@/themes/variables';
 
 type Props = StackScreenProps<AppStackParamList, 'MembershipAndServices'>;
@@ -68,11 +71,22 @@ export function MembershipAndServices({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const [activeTab, setActiveTab] = useState(0);
   const [lists, setLists] = useState<Lists>({ memberships: [], services: [] });
+  const [session, setSession] = useState<SessionRecord>();
+  const offersRenewal = useAppSelector((state) => !!state.token.capabilities?.renewal);
+
+  const renew = useCallback(
+    (membership: MembershipRecord) => {
+      const handOff = session && renewalHandOff(membership, session, venueToday());
+      if (handOff) navigation.navigate('BookingCart', handOff);
+    },
+    [navigation, session],
+  );
 
   useMountEffect((isGone) => {
     void (async () => {
       const session = await readSession();
       if (!session || isGone()) return;
+      setSession(session);
       const _fetchMembership = () => api.memberships(session.id);
       const _fetchServices = () => api.services(session.id);
       const memberships = await _fetchMembership();
@@ -104,7 +118,7 @@ export function MembershipAndServices({ navigation }: Props) {
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: (typeof TABS)[number] }) =>
     tab.key === 'membership' ? (
-      <MembershipTab lists={lists} token={token} />
+      <MembershipTab lists={lists} token={token} onRenew={offersRenewal ? renew : undefined} />
     ) : (
       <ServicesTab
         lists={lists}
@@ -134,9 +148,19 @@ export function MembershipAndServices({ navigation }: Props) {
   );
 }
 
-function MembershipTab({ lists, token }: { lists: Lists; token: string | undefined }) {
+function MembershipTab({
+  lists,
+  token,
+  onRenew,
+}: {
+  lists: Lists;
+  token: string | undefined;
+  /** Absent when the back end sells no renewals: RENEW then does nothing. */
+  onRenew?: (membership: MembershipRecord) => void;
+}) {
   const offline = lists.offlineMemberships;
   const shown = offline ? offline.records : lists.memberships;
+  const renewable = useMemo(() => lastPeriods(shown), [shown]);
   if (shown.length === 0) {
     return renderNoDataFound('Get your membership now to avail the services.');
   }
@@ -149,6 +173,7 @@ function MembershipTab({ lists, token }: { lists: Lists; token: string | undefin
           data={membership}
           token={token}
           offline={!!offline}
+          onRenew={!offline && renewable.has(membership) ? onRenew : undefined}
         />
       ))}
     </ScrollView>

@@ -174,6 +174,15 @@ describe('server requests', () => {
     expect('cancellation' in offered).toBe('cancellation' in kept);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a plain yes', { revocation: true, renewal: true }, true],
+    ['no renewal key', { revocation: true }, false],
+    ['a yes as text', { renewal: 'true' }, false],
+  ])('keeps renewal as offered after %s', async (_name, answer, kept) => {
+    global.fetch = jest.fn(async () => new Response(JSON.stringify(answer))) as typeof fetch;
+    expect((await api.capabilities()).renewal === true).toBe(kept);
+  });
+
   it('asks for the cancellation preview of a booking, silently', async () => {
     global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
       sent.push({ url: String(url), method: init?.method ?? 'GET', body: init?.body });

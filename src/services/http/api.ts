@@ -76,6 +76,9 @@ export interface OrderBody {
   planId: number | null;
   eventId: number | null;
   bookings?: SlotBookingItem[];
+  /** A renewal's period as the player was shown it ("YYYY-MM-DD"), for the back end to check. */
+  startDate?: string;
+  endDate?: string;
 }
 
 export interface ServiceRequestBody {
@@ -196,7 +199,11 @@ export function createApi(source: ApiSource) {
         const body: unknown = JSON.parse(text);
         const offered = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
         const cancellation = cancellationOffer(offered.cancellation);
-        return { revocation: offered.revocation === true, ...(cancellation && { cancellation }) };
+        return {
+          revocation: offered.revocation === true,
+          ...(cancellation && { cancellation }),
+          ...(offered.renewal === true && { renewal: true }),
+        };
       } catch {
         return NO_CAPABILITIES;
       }

@@ -227,7 +227,13 @@ export interface MembershipRecord {
     periodUnit: string;
     description?: string;
     amount: number;
-    site: { id: number; name?: string; address?: string; area?: string };
+    site: {
+      id: number;
+      name?: string;
+      address?: string;
+      area?: string;
+      organization?: { id: number };
+    };
   };
   [key: string]: unknown;
 }
@@ -292,6 +298,8 @@ export interface Capabilities {
   revocation: boolean;
   /** A player may cancel a booking under these refund bands; absent: no cancellation at all. */
   cancellation?: { bands: CancellationBand[] };
+  /** A held membership plan may be bought again, its period starting after the held one. */
+  renewal?: boolean;
 }
 
 /** From `hoursBefore` hours before a slot's start, `refundPercent` of its price comes back. */

@@ -111,6 +111,22 @@ describe('orderBody', () => {
       { planId: 22, eventId: null },
     ],
     [
+      'a renewal, with the period the player was shown',
+      display({}),
+      {
+        ...{
+          period: 1,
+          periodUnit: 'Month',
+          plan: { id: 1 },
+          user: { id: 1 },
+          siteId: 1,
+          orgId: 1,
+        },
+        ...{ startDate: '2025-03-16', endDate: '2025-04-16' },
+      },
+      { planId: 1, eventId: null, startDate: '2025-03-16', endDate: '2025-04-16' },
+    ],
+    [
       'an event',
       display({ action: 'event_booking' }),
       { event: { id: 6 }, user: { id: 1 }, siteId: 3, orgId: 1 },

@@ -72,6 +72,12 @@ export function orderBody(display_data: DisplayData, postData: PostData, due: st
   if (display_data.action === 'slot_booking' && Array.isArray(postData)) {
     body.bookings = postData;
   }
+  // A renewal's dates go with the order, so that the back end can refuse them before any money
+  // is taken when they are not the period it sells.
+  if (record && 'plan' in record && record.startDate && record.endDate) {
+    body.startDate = record.startDate;
+    body.endDate = record.endDate;
+  }
   return body;
 }
 

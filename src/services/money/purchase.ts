@@ -15,6 +15,12 @@ export type MembershipPostData = {
   user: { id: number };
   siteId: number;
   orgId: number;
+  /**
+   * A renewal's period ("YYYY-MM-DD"), which the order asks the back end to check and the
+   * confirmation carries; a first purchase has none and runs from the order's day.
+   */
+  startDate?: string;
+  endDate?: string;
 };
 
 export type EventPostData = {
