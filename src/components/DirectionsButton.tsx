@@ -1,7 +1,6 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
-import { Icon } from '@/components/Icon';
-import { Text } from '@/components/ui';
+import { IconAction } from '@/components/IconAction';
 import { settings } from '@/services/config';
 import { helper } from '@/services/helper';
 import { SOMETHING_WENT_WRONG } from '@/services/http/ApiClient';
@@ -9,7 +8,6 @@ import type { VenueEntry } from '@/services/http/records';
 import { openMaps } from '@/services/platform/maps';
 import { directionsAddress, siteCoordinates } from '@/services/venues/directions';
 import { useAppSelector } from '@/state';
-import { spacing, variables } from '@/themes/variables';
 
 type Site = VenueEntry['site'];
 
@@ -37,28 +35,13 @@ export function DirectionsButton(props: DirectionsButtonProps) {
   };
 
   return (
-    <Pressable
+    <IconAction
+      icon="navigate-outline"
+      label="Directions"
       accessibilityRole="link"
       accessibilityLabel={`Directions to ${name}`}
       onPress={() => void open()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="directions"
-    >
-      <Icon name="navigate-outline" size={18} color={variables.brandPrimary} />
-      <Text style={styles.text}>Directions</Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs,
-    minHeight: 44,
-    paddingRight: spacing.sm,
-  },
-  pressed: { opacity: 0.7 },
-  text: { color: variables.brandPrimary, fontWeight: '700' },
-});

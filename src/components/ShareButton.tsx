@@ -1,11 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
-
-import { Icon } from '@/components/Icon';
-import { Text } from '@/components/ui';
+import { IconAction } from '@/components/IconAction';
 import { helper } from '@/services/helper';
 import { SOMETHING_WENT_WRONG } from '@/services/http/ApiClient';
 import { shareText } from '@/services/platform/share';
-import { spacing, variables } from '@/themes/variables';
 
 export interface ShareButtonProps {
   /** The one line that is shared. */
@@ -25,28 +21,13 @@ export function ShareButton({ text, subject }: ShareButtonProps) {
     else if (outcome === 'failed') helper.errorToast(SOMETHING_WENT_WRONG);
   };
   return (
-    <Pressable
+    <IconAction
+      icon="share-social-outline"
+      label="Share"
       accessibilityRole="button"
       accessibilityLabel={`Share ${subject}`}
       onPress={() => void share()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="share"
-    >
-      <Icon name="share-social-outline" size={18} color={variables.brandPrimary} />
-      <Text style={styles.text}>Share</Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs,
-    minHeight: 44,
-    paddingRight: spacing.sm,
-  },
-  pressed: { opacity: 0.7 },
-  text: { color: variables.brandPrimary, fontWeight: '700' },
-});

@@ -37,10 +37,13 @@ function userFields(session: SessionRecord) {
   };
 }
 
-export function membershipHandOff(
-  plan: PlanRecord,
-  venue: VenueEntry,
+/** The order of a membership plan; what differs between a purchase and a renewal is passed in. */
+function planOrder(
+  plan: Pick<PlanRecord, 'id' | 'name' | 'amount' | 'period' | 'periodUnit'> & {
+    site: { id: number; name?: string };
+  },
   session: SessionRecord,
+  { orgId, siteId, duration }: { orgId: number; siteId: number; duration: string },
 ): HandOff<MembershipPostData> {
   return {
     postData: {
@@ -50,19 +53,31 @@ export function membershipHandOff(
       user: { id: session.id },
       // The plan's own site, which need not be the venue that was opened.
       siteId: plan.site.id,
-      orgId: plan.site.organization.id,
+      orgId,
     },
     display_data: {
       site_name: plan.site.name,
-      site_id: venue.site.id,
-      org_id: plan.site.organization.id,
+      site_id: siteId,
+      org_id: orgId,
       resource_name: plan.name,
       price: plan.amount,
-      duration: String(plan.duration ?? ''),
+      duration,
       action: 'membership_booking',
       ...userFields(session),
     },
   };
+}
+
+export function membershipHandOff(
+  plan: PlanRecord,
+  venue: VenueEntry,
+  session: SessionRecord,
+): HandOff<MembershipPostData> {
+  return planOrder(plan, session, {
+    orgId: plan.site.organization.id,
+    siteId: venue.site.id,
+    duration: String(plan.duration ?? ''),
+  });
 }
 
 const HAND_OFF_DATE = 'DD MMM YYYY';
@@ -83,27 +98,12 @@ export function renewalHandOff(
   const period = plan && renewalPeriod(membership.endDate, plan, today);
   if (!plan || orgId == null || !period) return undefined;
   const shown = (date: string) => dayjs(date, 'YYYY-MM-DD').format(HAND_OFF_DATE);
-  return {
-    postData: {
-      period: plan.period,
-      periodUnit: plan.periodUnit,
-      plan: { id: plan.id },
-      user: { id: session.id },
-      siteId: plan.site.id,
-      orgId,
-      ...period,
-    },
-    display_data: {
-      site_name: plan.site.name,
-      site_id: plan.site.id,
-      org_id: orgId,
-      resource_name: plan.name,
-      price: plan.amount,
-      duration: `${shown(period.startDate)} - ${shown(period.endDate)}`,
-      action: 'membership_booking',
-      ...userFields(session),
-    },
-  };
+  const order = planOrder(plan, session, {
+    orgId,
+    siteId: plan.site.id,
+    duration: `${shown(period.startDate)} - ${shown(period.endDate)}`,
+  });
+  return { ...order, postData: { ...order.postData, ...period } };
 }
 
 export function eventHandOff(
