@@ -5,34 +5,13 @@ import { Platform } from 'react-native';
 
 import { bookingEntry } from '@/services/calendar/calendarEntry';
 import type { BookingRecord, EventRecord } from '@/services/http/records';
+import { bookedSlots, bookingRecord } from '@/test/bookingFixtures';
 import type { Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
 import { RemindMe } from './RemindMe';
 
-const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
-  offerNo: 41,
-  resource: { id: 3, category: 'Badminton', name: 'Badminton Court 2' },
-  site: { area: 'Indiranagar' },
-  finalRate: 850,
-  startDate: '2025-03-18',
-  endDate: '2025-03-18',
-  startTime: '16:00:00',
-  endTime: '17:00:00',
-  systemDateTime: '2025-03-16T12:00:00',
-  ...fields,
-});
-
-const slots = [
-  {
-    startTime: '16:00:00',
-    endTime: '17:00:00',
-    finalRate: 850,
-    startDate: '2025-03-18',
-    site: { name: 'Indiranagar Racquet Club', area: 'Indiranagar' },
-    resource: { category: 'Badminton', name: 'Badminton Court 2' },
-    paymentDetail: [{ amount: 850 }],
-  },
-];
+const booking = bookingRecord;
+const slots = bookedSlots();
 
 const envelope = (data: unknown[]) => ({ status: 200, statusMessage: 'OK', data });
 

@@ -3,12 +3,8 @@ import { fireEvent } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { navigationRef } from '@/app/navigation';
-import type {
-  BookedSlotRecord,
-  BookingRecord,
-  CancellationPreview,
-  CancellationSlot,
-} from '@/services/http/records';
+import type { CancellationPreview, CancellationSlot } from '@/services/http/records';
+import { bookedSlots, bookingRecord } from '@/test/bookingFixtures';
 import { NO_CONNECTION, withStatus, type FakeRequest, type Handler } from '@/test/fakeServer';
 import { advance, startApp } from '@/test/renderApp';
 import { variables } from '@/themes/variables';
@@ -20,31 +16,8 @@ const BANDS = [
 ];
 const OFFERED = { revocation: true, cancellation: { bands: BANDS } };
 
-const booking = (fields: Partial<BookingRecord> = {}): BookingRecord => ({
-  offerNo: 41,
-  resource: { id: 3, category: 'Badminton', name: 'Badminton Court 2' },
-  site: { area: 'Indiranagar' },
-  finalRate: 850,
-  startDate: '2025-03-18',
-  endDate: '2025-03-18',
-  startTime: '16:00:00',
-  endTime: '17:00:00',
-  systemDateTime: '2025-03-16T12:00:00',
-  ...fields,
-});
-
-const slots = (fields: Partial<BookedSlotRecord> = {}): BookedSlotRecord[] => [
-  {
-    startTime: '16:00:00',
-    endTime: '17:00:00',
-    finalRate: 850,
-    startDate: '2025-03-18',
-    site: { name: 'Indiranagar Racquet Club', area: 'Indiranagar' },
-    resource: { category: 'Badminton', name: 'Badminton Court 2' },
-    paymentDetail: [{ amount: 850 }],
-    ...fields,
-  },
-];
+const booking = bookingRecord;
+const slots = bookedSlots;
 
 const slot = (id: number, fields: Partial<CancellationSlot>): CancellationSlot => ({
   id,
